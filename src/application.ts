@@ -1,0 +1,103 @@
+import { observable, runInAction } from "mobx";
+import type { HomeBanner } from "./data/model/home_banner";
+import type { Baseinfo } from "./data/model/baseinfo";
+import { setVip } from "./data/model/login_user";
+import { DataManager } from "./data/persist/data_manager";
+import { readScreenMetrics, type ScreenMetrics } from "./platform/screen";
+
+/** A CSS background that a page frame paints behind its body. */
+export interface BoxDecoration {
+  backgroundImage?: string;
+  backgroundSize?: string;
+  backgroundPosition?: string;
+  backgroundColor?: string;
+}
+
+/**
+ * Process-wide static state: the screen metrics and the scales that turn the 1024 × 768 landscape
+ * design into layout sizes, the app version, the remote switches and a few cross-screen flags.
+ */
+export class Application {
+  static screenWidth: number | undefined;
+  static screenHeight: number | undefined;
+  static statusBarHeight: number | undefined;
+  // Start values for anything built before the first setUpScreen: the design itself.
+  static scaleW = 1;
+  static scaleH = 1;
+  static scaleX = 1;
+  static textScale = 1;
+  private static metricsFixed = false;
+
+  static appVersion: string | undefined;
+  static isInReview = false;
+  static readonly isShowCmm = observable.box(false);
+  static isShowStuBuy = false;
+  static taskPreview = false;
+  static goBuyOnReturn = false;
+  static pageBackground: BoxDecoration | undefined;
+  static preloadedBanners: HomeBanner[] | undefined;
+  static lastBaseinfo: Baseinfo | undefined;
+  static pagePath: string | undefined;
+  static keyNormalImage: Uint8Array | undefined;
+  static keyPressedImage: Uint8Array | undefined;
+
+  /** Fixes the screen metrics and scales from the first non-empty screen; later calls do nothing. */
+  static setUpScreen(context: ScreenMetrics = readScreenMetrics()): void {
+    if (Application.metricsFixed) return;
+    const { width, height, topPadding, textScaleFactor } = context;
+    Application.statusBarHeight = topPadding;
+    const sw = Math.max(width, height);
+    const sh = Math.min(width, height) - topPadding;
+    Application.screenWidth = sw;
+    Application.screenHeight = sh;
+    Application.scaleW = sw / 1024;
+    Application.scaleH = sh / 768;
+    Application.scaleX = Application.scaleW * Math.sqrt(4 / 3 / (sw / sh));
+    console.log(
+      `setUpScreen ${sw} ${sh}  scaleX ${Application.scaleX}   scaleW ${Application.scaleW}   scaleH ${Application.scaleH}  _statusBarHeight ${topPadding} textScaleFactor ${textScaleFactor}`,
+    );
+    Application.textScale = Math.sqrt(Math.max(1, textScaleFactor));
+    if (sw > 0 && sh > 0) Application.metricsFixed = true;
+  }
+
+  /** Folds a member summary into the signed-in state. */
+  static updateUserInfo(baseinfo: Baseinfo | undefined | null): void {
+    if (!baseinfo) return;
+    Application.lastBaseinfo = baseinfo;
+    const dm = DataManager.instance;
+    const user = dm.user;
+    if (!user) return;
+    user.nickname = baseinfo.nickname;
+    setVip(user, baseinfo.vip ?? "0");
+    user.vip_end_time = baseinfo.vip_end_time;
+    user.org_name = baseinfo.org_name;
+    user.sex = baseinfo.sex ?? 1;
+    user.birthday = baseinfo.birthday ?? "--";
+    dm.setPoints(pointsOf(baseinfo.sum_integral));
+    dm.onUserLogin(user);
+    runInAction(() => {
+      dm.userMap.set("nick", baseinfo.nickname);
+      dm.userMap.set("avatar", baseinfo.header_img);
+    });
+    dm.updateBuyInfo(baseinfo);
+  }
+
+  /** Tests start each case from unfixed metrics. */
+  static resetForTest(): void {
+    Application.metricsFixed = false;
+    Application.screenWidth = Application.screenHeight = Application.statusBarHeight = undefined;
+    Application.scaleW = Application.scaleH = Application.scaleX = Application.textScale = 1;
+    Application.appVersion = undefined;
+    Application.preloadedBanners = undefined;
+    Application.lastBaseinfo = undefined;
+    Application.taskPreview = false;
+    runInAction(() => Application.isShowCmm.set(false));
+  }
+}
+
+// The summary's balance is any JSON value; a number or a numeric text counts, anything else is 0.
+function pointsOf(v: unknown): number {
+  if (typeof v === "number" && Number.isFinite(v)) return v;
+  if (typeof v === "string" && /^-?\d+(\.\d+)?$/.test(v.trim())) return Number(v);
+  return 0;
+}

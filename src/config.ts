@@ -1,0 +1,46 @@
+/**
+ * Build-time settings. Every `VITE_*` value is read here and nowhere else, so the rest of the app
+ * never touches `import.meta.env`.
+ */
+
+/** The host that the embedded stand-in service answers for when no real service host is set. */
+export const STAND_IN_HOST = "api.korvelo.test";
+
+const env = import.meta.env;
+
+function text(v: unknown, fallback: string): string {
+  return typeof v === "string" && v.trim() !== "" ? v.trim() : fallback;
+}
+
+/** True when the build talks to the embedded stand-in service instead of a real host. */
+export const useStandIn: boolean = text(env.VITE_SERVICE_HOST, "") === "";
+
+export const settings = {
+  /** Service host, without scheme. */
+  serviceHost: text(env.VITE_SERVICE_HOST, STAND_IN_HOST),
+  /** Static page host of the news pages. */
+  pageHost: text(env.VITE_PAGE_HOST, "pages.korvelo.test"),
+  /** Product web site with the legal pages. */
+  siteHost: text(env.VITE_SITE_HOST, "www.korvelo.test"),
+  ossEndpoint: text(env.VITE_OSS_ENDPOINT, "oss-cn-hangzhou.aliyuncs.com"),
+  ossBucket: text(env.VITE_OSS_BUCKET, "korvelo-app-power"),
+  wechatAppId: text(env.VITE_WECHAT_APP_ID, ""),
+  wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK, ""),
+  wechatMerchant: text(env.VITE_WECHAT_MERCHANT, ""),
+  storeUrl: text(env.VITE_STORE_URL, ""),
+};
+
+/** "https://" + the service host: the base address of every service path. */
+export function serviceBase(): string {
+  return `https://${settings.serviceHost}`;
+}
+
+/**
+ * Puts a relative path behind a base address with exactly one "/" between them. Full addresses
+ * (anything starting with "http") come back unchanged.
+ */
+export function joinUrl(base: string, path: string): string {
+  if (path.startsWith("http")) return path;
+  if (path === "") return base;
+  return `${base.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+}

@@ -1,0 +1,70 @@
+import { type Rec, record } from "./record";
+
+/** The signed-in user's record, exactly as the service sends it at sign-in. */
+export const LoginUser = record("LoginUser", {
+  id: "int",
+  username: "text",
+  nickname: "text",
+  nickname_16: "any",
+  label: "text",
+  cancel_time: "any",
+  sign: "any",
+  header_img: "text",
+  bg_img: "any",
+  qrcode: "any",
+  qrcode1: "any",
+  uname: "any",
+  birthday: "any",
+  sex: "int",
+  mobile: "text",
+  u_type: "int",
+  status: "int",
+  vip: "int",
+  vip_open_time: "text",
+  vip_end_time: "text",
+  vip_type: "any",
+  u_pid: "int",
+  vip_open_type: "int",
+  code_unique: "text",
+  app_unique_code: "text",
+  app_type: "int",
+  wx_status: "int",
+  mobile_status: "int",
+  app_openid: "any",
+  unionid: "any",
+  small_openid: "any",
+  wx_openid: "any",
+  update_time: "text",
+  address: "any",
+  org_name: "any",
+  integral: "int",
+  sum_integral: "int",
+  login_time: "text",
+  wx_login_time: "any",
+  org_name1: "any",
+  message: "int",
+  time: "any",
+  medal_1: "any",
+  medal_2: "any",
+  medal_3: "any",
+  medal_4: "any",
+  medal_5: "any",
+  medal_6: "any",
+  medal_7: "any",
+  medal_show: "any",
+  _track_code: "any",
+  regular: "int",
+  uid: "any",
+  _type: "text",
+  token_version: "text",
+  wx_token: "any",
+  token: "text",
+});
+
+export type LoginUser = Rec<typeof LoginUser.schema>;
+
+/** "vip" from a decimal text; fails on any other text. */
+export function setVip(user: LoginUser, text: string): void {
+  if (!/^[+-]?\d+$/.test(text.trim())) throw new Error(`setVip: "${text}" is not a decimal integer`);
+  user.vip = Number.parseInt(text.trim(), 10);
+}

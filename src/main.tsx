@@ -1,0 +1,28 @@
+import { App as CapApp } from "@capacitor/app";
+import { createRoot } from "react-dom/client";
+import { KorveloApp } from "./app";
+import { useStandIn } from "./config";
+import { Nav } from "./core/routing/route_stack";
+import { installAudioUnlock } from "./platform/audio";
+import { isNative } from "./platform/native";
+import { installAddressSync, StartupGate } from "./startup";
+
+async function main(): Promise<void> {
+  document.title = "Korvelo";
+  document.documentElement.lang = "zh";
+  if (useStandIn) {
+    const { startStandIn } = await import("../stand-in/browser");
+    await startStandIn();
+  }
+  installAudioUnlock();
+  const gate = new StartupGate();
+  const hash = window.location.hash;
+  void gate.start(hash).then(() => {
+    installAddressSync(Nav);
+    if (isNative()) void CapApp.addListener("backButton", () => Nav.back());
+  });
+  const root = document.getElementById("root");
+  if (root) createRoot(root).render(<KorveloApp gate={gate} />);
+}
+
+void main();

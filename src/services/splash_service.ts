@@ -1,0 +1,23 @@
+import { Application } from "../application";
+import { HomePageApi } from "../data/api/home_page_api";
+
+/** The start-up work: preloads the home banners and holds the start-up screen for 3 s. */
+export class SplashService {
+  private run: Promise<void> | null = null;
+
+  /** Runs the start-up work once; every call shares that one run. */
+  init(): Promise<void> {
+    if (!this.run) this.run = this.initFunction();
+    return this.run;
+  }
+
+  async initFunction(): Promise<void> {
+    void new HomePageApi()
+      .homeBanner()
+      .then((list) => {
+        if (list && list.length > 0) Application.preloadedBanners = list;
+      })
+      .catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 3000));
+  }
+}

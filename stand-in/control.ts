@@ -1,0 +1,104 @@
+/**
+ * The test handle of the stand-in service: makes a path fail, delay, time out or answer a given
+ * body. In the browser the rules live in localStorage, so a test can set them before the app loads
+ * (`localStorage["kvl.standin.rules"]`) or later through `window.__standIn`.
+ */
+export interface Rule {
+  /** Answer with this HTTP status (and an empty body unless `raw`/`body` is given). */
+  status?: number;
+  /** Status text of the answer. */
+  statusText?: string;
+  /** Wait this many ms before answering. */
+  delay?: number;
+  /** Never answer. */
+  timeout?: boolean;
+  /** Fail at the network level. */
+  networkError?: boolean;
+  /** Answer this JSON body. */
+  body?: unknown;
+  /** Answer this text as the body, with a JSON content type (for malformed replies). */
+  raw?: string;
+  /** How many requests the rule applies to; unset = all. */
+  times?: number;
+}
+
+const KEY = "kvl.standin.rules";
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === "undefined" ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+class Control {
+  private rules = new Map<string, Rule>();
+  /** Every request the stand-in saw, oldest first: path and body as received. */
+  readonly log: { path: string; method: string; body: unknown; time: number }[] = [];
+
+  constructor() {
+    this.load();
+  }
+
+  private load() {
+    const raw = storage()?.getItem(KEY);
+    if (!raw) return;
+    try {
+      this.rules = new Map(Object.entries(JSON.parse(raw) as Record<string, Rule>));
+    } catch {
+      this.rules.clear();
+    }
+  }
+
+  private save() {
+    storage()?.setItem(KEY, JSON.stringify(Object.fromEntries(this.rules)));
+  }
+
+  set(path: string, rule: Rule): void {
+    this.rules.set(path, rule);
+    this.save();
+  }
+
+  fail(path: string, status = 500, statusText = ""): void {
+    this.set(path, { status, statusText });
+  }
+  delay(path: string, ms: number): void {
+    this.set(path, { delay: ms });
+  }
+  timeout(path: string): void {
+    this.set(path, { timeout: true });
+  }
+  answer(path: string, body: unknown): void {
+    this.set(path, { body });
+  }
+
+  clear(): void {
+    this.rules.clear();
+    this.log.length = 0;
+    this.save();
+  }
+
+  /** The rule for a path, counting one use. */
+  take(path: string): Rule | undefined {
+    const rule = this.rules.get(path);
+    if (!rule) return undefined;
+    if (rule.times !== undefined) {
+      if (rule.times <= 1) this.rules.delete(path);
+      else this.rules.set(path, { ...rule, times: rule.times - 1 });
+      this.save();
+    }
+    return rule;
+  }
+
+  record(path: string, method: string, body: unknown): void {
+    this.log.push({ path, method, body, time: Date.now() });
+    if (this.log.length > 500) this.log.shift();
+  }
+
+  count(path: string): number {
+    return this.log.filter((e) => e.path === path).length;
+  }
+}
+
+export const control = new Control();

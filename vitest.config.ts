@@ -1,0 +1,18 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify("1.0.0") },
+  test: {
+    environment: "jsdom",
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "stand-in/**/*.test.ts",
+      "score-page/**/*.test.ts",
+      "scripts/**/*.test.ts",
+    ],
+    setupFiles: ["./src/test_setup.ts"],
+    restoreMocks: true,
+  },
+});
