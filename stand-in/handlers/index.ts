@@ -1,6 +1,16 @@
 import { accountHandlers } from "./account";
-import { homeHandlers } from "./home";
+import { classCentreHandlers } from "./class_centre";
+import { contentHandlers } from "./content";
 import { fileHandlers } from "./files";
+import { homeHandlers } from "./home";
+import { objectStoreHandlers } from "./object_store";
 
 /** Every endpoint of the stand-in service. Each area adds its list here. */
-export const handlers = [...accountHandlers, ...homeHandlers, ...fileHandlers];
+export const handlers = [
+  ...accountHandlers,
+  ...homeHandlers,
+  ...classCentreHandlers,
+  ...contentHandlers,
+  ...objectStoreHandlers,
+  ...fileHandlers,
+];
