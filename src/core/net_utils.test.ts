@@ -50,7 +50,16 @@ describe("signed-in body form", () => {
       token: user.token,
       os: "android",
     });
-    expect(Object.keys(bodies[0] as object)).toEqual(["id", "x", "ok", "r", "list", "version", "token", "os"]);
+    expect(Object.keys(bodies[0] as object)).toEqual([
+      "id",
+      "x",
+      "ok",
+      "r",
+      "list",
+      "version",
+      "token",
+      "os",
+    ]);
     expect(mine).toEqual({ id: 5, x: null, ok: true, r: 1.5, list: [1, "a"], version: 9 });
   });
 
@@ -88,8 +97,16 @@ describe("envelope decoding", () => {
   it.each([
     ["a bare list", "[1,2]", { status: 1, data: [1, 2] }],
     ["an object without code", '{"a":1}', { status: 1, data: { a: 1 } }],
-    ["an object whose code is null", '{"code":null,"status":0}', { status: 1, data: { code: null, status: 0 } }],
-    ["an envelope", '{"status":0,"code":"x","msg":"m","data":[1],"ip":"1.2.3.4"}', { status: 0, code: "x", msg: "m", data: [1], ip: "1.2.3.4" }],
+    [
+      "an object whose code is null",
+      '{"code":null,"status":0}',
+      { status: 1, data: { code: null, status: 0 } },
+    ],
+    [
+      "an envelope",
+      '{"status":0,"code":"x","msg":"m","data":[1],"ip":"1.2.3.4"}',
+      { status: 0, code: "x", msg: "m", data: [1], ip: "1.2.3.4" },
+    ],
     ["a text status", '{"status":"1","code":"x"}', { status: -1, msg: "网络异常" }],
     ["a real status", '{"status":1.0,"code":"x"}', { status: -1, msg: "网络异常" }],
     ["a numeric code", '{"status":1,"code":200}', { status: -1, msg: "网络异常" }],
@@ -99,7 +116,10 @@ describe("envelope decoding", () => {
   ])("%s", async (_, raw, expected) => {
     control.set("/t/raw", { raw });
     standInServer.use(
-      http.post(`${BASE}/t/raw`, () => new HttpResponse(raw, { headers: { "Content-Type": "application/json" } })),
+      http.post(
+        `${BASE}/t/raw`,
+        () => new HttpResponse(raw, { headers: { "Content-Type": "application/json" } }),
+      ),
     );
     const r = await NetUtils.post("/t/raw");
     expect(JSON.parse(JSON.stringify(r))).toEqual(expected);

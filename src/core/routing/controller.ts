@@ -8,8 +8,8 @@ import type { RouteEntry } from "./route_entry";
 export abstract class Controller {
   /** The route entry whose binding registered this controller. */
   route!: RouteEntry;
-  private disposers: (() => void)[] = [];
-  private closed = false;
+  #disposers: (() => void)[] = [];
+  #closed = false;
   /** @internal set once the first view that asked for it has mounted. */
   readyCalled = false;
 
@@ -24,7 +24,7 @@ export abstract class Controller {
   }
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.#closed;
   }
 
   /** Runs once when the controller is made. */
@@ -52,20 +52,20 @@ export abstract class Controller {
     const once = () => {
       if (done) return;
       done = true;
-      this.disposers = this.disposers.filter((d) => d !== once);
+      this.#disposers = this.#disposers.filter((d) => d !== once);
       dispose();
     };
-    if (this.closed) once();
-    else this.disposers.push(once);
+    if (this.#closed) once();
+    else this.#disposers.push(once);
     return once;
   }
 
   /** @internal called by the registry when the route is removed. */
   dispose(): void {
-    if (this.closed) return;
-    this.closed = true;
-    for (const d of [...this.disposers].reverse()) d();
-    this.disposers = [];
+    if (this.#closed) return;
+    this.#closed = true;
+    for (const d of [...this.#disposers].reverse()) d();
+    this.#disposers = [];
     this.onClose();
   }
 }

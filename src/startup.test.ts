@@ -1,0 +1,105 @@
+import { HttpResponse, http } from "msw";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { BASE } from "../stand-in/handlers/endpoint";
+import { control, standInServer, useStandInServer } from "../stand-in/node";
+import { Application } from "./application";
+import { Nav } from "./core/routing/route_stack";
+import { DataManager } from "./data/persist/data_manager";
+import { setKvBackend } from "./platform/kv_store";
+import { StartupGate } from "./startup";
+import { freshApp } from "./test/signed_in";
+
+useStandInServer({ beforeAll, afterAll, afterEach });
+
+beforeEach(async () => {
+  await freshApp();
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(() => vi.useRealTimers());
+
+describe("the start-up gate", () => {
+  it("waits 3 s, preloads the banners with one request however often it is started, then opens /home", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const gate = new StartupGate();
+    const p = gate.start();
+    gate.start();
+    gate.splash.init();
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(gate.done).toBe(false);
+    expect(Nav.entries).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(200);
+    await p;
+    expect(gate.done).toBe(true);
+    expect(Nav.currentRoute).toBe("/home");
+    expect(control.count("/api/index/appBanner")).toBe(1);
+    expect(Application.preloadedBanners?.length).toBeGreaterThan(0);
+  });
+
+  it("leaves the banners unset for an empty list", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    standInServer.use(
+      http.post(`${BASE}/api/index/appBanner`, () => HttpResponse.json({ status: 1, code: "200", data: [] })),
+    );
+    const gate = new StartupGate();
+    const p = gate.start();
+    await vi.advanceTimersByTimeAsync(3100);
+    await p;
+    expect(Application.preloadedBanners).toBeUndefined();
+  });
+
+  it("a failed banner request neither delays nor fails the start", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    control.set("/api/index/appBanner", { networkError: true });
+    const gate = new StartupGate();
+    const p = gate.start();
+    await vi.advanceTimersByTimeAsync(3100);
+    await p;
+    expect(gate.done).toBe(true);
+    expect(Application.preloadedBanners).toBeUndefined();
+  });
+
+  it("waits for a slow store, so /home never opens before the user is restored", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let release!: () => void;
+    const slow = new Promise<void>((r) => {
+      release = r;
+    });
+    const data = new Map([["GetStorage/_u_i", JSON.stringify(JSON.stringify({ id: 9, token: "t9" }))]]);
+    setKvBackend({
+      keys: async () => {
+        await slow;
+        return [...data.keys()];
+      },
+      get: async (k) => data.get(k) ?? null,
+      set: async () => undefined,
+      remove: async () => undefined,
+    });
+    DataManager.resetForTest();
+    const gate = new StartupGate();
+    const p = gate.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(gate.done).toBe(false);
+    release();
+    await p;
+    expect(gate.done).toBe(true);
+    expect(DataManager.instance.isLogin).toBe(true);
+  });
+
+  it("a malformed stored user leaves the app signed out and starts anyway", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const data = new Map([["GetStorage/_u_i", JSON.stringify('{"vip":"1"}')]]);
+    setKvBackend({
+      keys: async () => [...data.keys()],
+      get: async (k) => data.get(k) ?? null,
+      set: async () => undefined,
+      remove: async () => undefined,
+    });
+    DataManager.resetForTest();
+    const gate = new StartupGate();
+    const p = gate.start();
+    await vi.advanceTimersByTimeAsync(3100);
+    await p;
+    expect(gate.done).toBe(true);
+    expect(DataManager.instance.isLogin).toBe(false);
+  });
+});
