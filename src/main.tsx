@@ -11,8 +11,12 @@ async function main(): Promise<void> {
   document.title = "Korvelo";
   document.documentElement.lang = "zh";
   if (useStandIn) {
-    const { startStandIn } = await import("../stand-in/browser");
+    const [{ startStandIn }, { installTestHandle }] = await Promise.all([
+      import("../stand-in/browser"),
+      import("./test_handle"),
+    ]);
     await startStandIn();
+    installTestHandle();
   }
   installAudioUnlock();
   const gate = new StartupGate();

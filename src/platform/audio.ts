@@ -24,7 +24,10 @@ class WebAudioPlayer implements AudioPlayer {
     el.src = url;
     el.currentTime = 0;
     // A browser refuses sound before the first gesture; the unlock below retries it then.
-    el.play().catch(() => pendingUnlock.add(el));
+    el.play().catch((e: unknown) => {
+      // Only a refusal for want of a gesture is retried; an AbortError just means a newer sound won.
+      if (e instanceof DOMException && e.name === "NotAllowedError") pendingUnlock.add(el);
+    });
   }
 
   stop(): void {

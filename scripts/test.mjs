@@ -1,0 +1,104 @@
+// `npm test`: the one gate. Type check, lint, unit tests, production build, browser flows; then a
+// closing line with the counts of every test that ran.
+import { spawnSync } from "node:child_process";
+import { existsSync, readFileSync, rmSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { findChromium } from "./chromium.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const bin = (pkg, file) => join(root, "node_modules", pkg, file);
+const out = join(root, "tests", "e2e", ".out");
+
+function run(title, cmd, args, env = {}) {
+  console.log(`\n=== ${title}`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function isRoot() {
+  return typeof process.getuid === "function" && process.getuid() === 0;
+}
+
+/** Debian's chromium for the browser flows: found, installed when we may, or explained. */
+function ensureChromium() {
+  let found = findChromium();
+  if (found) return found;
+  if (isRoot()) {
+    console.log("No chromium found: installing Debian's chromium package.");
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
+    spawnSync("apt-get", ["install", "-y", "-qq", "chromium", "fonts-noto-cjk"], { stdio: "inherit", env });
+    found = findChromium();
+    if (found) return found;
+  }
+  console.error(
+    "The browser flows need Debian's chromium: install it with `sudo apt-get install chromium`, or set CHROMIUM_PATH to a Chromium binary.",
+  );
+  return null;
+}
+
+function counts(file, pick) {
+  try {
+    return pick(JSON.parse(readFileSync(file, "utf8")));
+  } catch {
+    return null;
+  }
+}
+
+rmSync(out, { recursive: true, force: true });
+const results = [];
+let ok = true;
+ok =
+  run("type check", process.execPath, [bin("typescript", "bin/tsc"), "--noEmit", "-p", "tsconfig.json"]) &&
+  ok;
+ok = run("lint", process.execPath, [bin("@biomejs/biome", "bin/biome"), "check", "."]) && ok;
+const unitJson = join(out, "unit.json");
+ok =
+  run("unit tests", process.execPath, [
+    bin("vitest", "vitest.mjs"),
+    "run",
+    "--reporter=default",
+    "--reporter=json",
+    `--outputFile.json=${unitJson}`,
+  ]) && ok;
+results.push(
+  counts(unitJson, (j) => ({
+    passed: j.numPassedTests,
+    failed: j.numFailedTests,
+    skipped: j.numPendingTests,
+  })),
+);
+
+const built =
+  run("production build", process.execPath, [join(root, "scripts", "prepare.mjs")]) &&
+  run("vite build", process.execPath, [bin("vite", "bin/vite.js"), "build"]);
+ok = built && ok;
+
+const chromium = ensureChromium();
+if (!chromium) ok = false;
+else if (built) {
+  const e2eJson = join(out, "e2e.json");
+  ok =
+    run("browser flows", process.execPath, [bin("@playwright/test", "cli.js"), "test"], {
+      CHROMIUM_PATH: chromium,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
+    }) && ok;
+  results.push(
+    counts(e2eJson, (j) => ({
+      passed: j.stats.expected + (j.stats.flaky ?? 0),
+      failed: j.stats.unexpected,
+      skipped: j.stats.skipped,
+    })),
+  );
+}
+
+const sum = results
+  .filter(Boolean)
+  .reduce(
+    (a, r) => ({ passed: a.passed + r.passed, failed: a.failed + r.failed, skipped: a.skipped + r.skipped }),
+    { passed: 0, failed: 0, skipped: 0 },
+  );
+if (!ok && sum.failed === 0) sum.failed = 1;
+console.log(`\n${sum.passed} passed, ${sum.failed} failed, ${sum.skipped} skipped`);
+process.exit(ok ? 0 : 1);
