@@ -3,6 +3,7 @@ import type { HomeBanner } from "./data/model/home_banner";
 import type { Baseinfo } from "./data/model/baseinfo";
 import { setVip } from "./data/model/login_user";
 import { DataManager } from "./data/persist/data_manager";
+import { documents, readAsset } from "./platform/documents";
 import { readScreenMetrics, type ScreenMetrics } from "./platform/screen";
 
 /** A CSS background that a page frame paints behind its body. */
@@ -60,6 +61,36 @@ export class Application {
     if (sw > 0 && sh > 0) Application.metricsFixed = true;
   }
 
+  private static setupRun: Promise<void> | null = null;
+
+  /**
+   * Writes the local score page, its script and its cursor pictures into the documents directory
+   * when missing, then points `pagePath` at the page. Overlapping calls share one run; a failed run
+   * leaves `pagePath` unset so the next call tries again.
+   */
+  static initAppSetup(): Promise<void> {
+    if (Application.pagePath) return Promise.resolve();
+    if (!Application.setupRun) {
+      Application.setupRun = (async () => {
+        const dir = documents();
+        for (const [name, asset] of SCORE_PAGE_FILES) {
+          if (!(await dir.exists(name))) await dir.write(name, await readAsset(asset));
+        }
+        Application.pagePath = await dir.loadableUrl("test_6.html");
+      })().finally(() => {
+        Application.setupRun = null;
+      });
+    }
+    return Application.setupRun;
+  }
+
+  /** Loads the two black-key pictures of the piano once. */
+  static async loadKeyImg(): Promise<void> {
+    if (!Application.keyNormalImage) Application.keyNormalImage = await readAsset("img/key/key_normal.png");
+    if (!Application.keyPressedImage)
+      Application.keyPressedImage = await readAsset("img/key/key_pressed.png");
+  }
+
   /** Folds a member summary into the signed-in state. */
   static updateUserInfo(baseinfo: Baseinfo | undefined | null): void {
     if (!baseinfo) return;
@@ -88,12 +119,22 @@ export class Application {
     Application.screenWidth = Application.screenHeight = Application.statusBarHeight = undefined;
     Application.scaleW = Application.scaleH = Application.scaleX = Application.textScale = 1;
     Application.appVersion = undefined;
+    Application.pagePath = undefined;
+    Application.keyNormalImage = Application.keyPressedImage = undefined;
     Application.preloadedBanners = undefined;
     Application.lastBaseinfo = undefined;
     Application.taskPreview = false;
     runInAction(() => Application.isShowCmm.set(false));
   }
 }
+
+/** The score page's files in the documents directory, and the assets they are copied from. */
+const SCORE_PAGE_FILES: [string, string][] = [
+  ["cl.png", "img/cl.png"],
+  ["cr.png", "img/cr.png"],
+  ["core.js", "assets/sounds/test1.sf2"],
+  ["test_6.html", "assets/sounds/test2.sf2"],
+];
 
 // The summary's balance is any JSON value; a number or a numeric text counts, anything else is 0.
 function pointsOf(v: unknown): number {
