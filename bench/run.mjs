@@ -22,10 +22,14 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const server = spawn(process.execPath, [join(root, "node_modules/vite/bin/vite.js"), "preview", "--port", String(port), "--strictPort"], {
-  cwd: root,
-  stdio: "ignore",
-});
+const server = spawn(
+  process.execPath,
+  [join(root, "node_modules/vite/bin/vite.js"), "preview", "--port", String(port), "--strictPort"],
+  {
+    cwd: root,
+    stdio: "ignore",
+  },
+);
 async function waitForServer() {
   for (let i = 0; i < 100; i++) {
     try {
@@ -40,11 +44,18 @@ async function waitForServer() {
 
 const browser = await chromium.launch({
   executablePath,
-  args: ["--disable-background-networking", "--disable-component-update", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
+  args: [
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--no-first-run",
+    "--autoplay-policy=no-user-gesture-required",
+  ],
 });
 try {
   await waitForServer();
-  const cases = readdirSync(join(root, "bench", "cases")).filter((f) => f.endsWith(".mjs")).sort();
+  const cases = readdirSync(join(root, "bench", "cases"))
+    .filter((f) => f.endsWith(".mjs"))
+    .sort();
   for (const file of cases) {
     const mod = await import(pathToFileURL(join(root, "bench", "cases", file)).href);
     console.log(`\n# ${mod.title ?? file}`);

@@ -1,7 +1,7 @@
 // `npm test`: the one gate. Type check, lint, unit tests, production build, browser flows; then a
 // closing line with the counts of every test that ran.
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, rmSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "./chromium.mjs";
@@ -58,6 +58,7 @@ ok =
   run("unit tests", process.execPath, [
     bin("vitest", "vitest.mjs"),
     "run",
+    "--silent=passed-only",
     "--reporter=default",
     "--reporter=json",
     `--outputFile.json=${unitJson}`,

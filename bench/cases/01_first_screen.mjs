@@ -21,7 +21,11 @@ export async function run({ browser, baseUrl, root }) {
     const loaded = new Map();
     page.on("response", (res) => {
       const url = new URL(res.url());
-      if (url.origin + "/" === baseUrl && url.pathname.endsWith(".js") && !url.pathname.endsWith("mockServiceWorker.js")) {
+      if (
+        `${url.origin}/` === baseUrl &&
+        url.pathname.endsWith(".js") &&
+        !url.pathname.endsWith("mockServiceWorker.js")
+      ) {
         loaded.set(url.pathname, true);
       }
     });
