@@ -1,0 +1,38 @@
+import { Application } from "../application";
+import { ClickableWidget } from "../ext/clickable";
+import { type Color, StringToColor } from "../ext/string_to_color";
+import { KVText } from "./kv_text";
+import { RRContainer, withOpacity } from "./rr_container";
+
+const WHITE = StringToColor.toColor("#FFFFFF");
+
+export interface LongButtonProps {
+  text: string;
+  onTap?: () => void;
+  /** Only changes the look: a button drawn as disabled still takes taps. */
+  enabled: boolean;
+  width?: number;
+  height?: number;
+  fontSize?: number;
+  /** Shown at full strength whatever `enabled` says. */
+  color?: Color;
+}
+
+/** The pink pill button with white text. */
+export function LongButton({ text, onTap, enabled, width, height, fontSize, color }: LongButtonProps) {
+  const sx = Application.scaleX;
+  const pink = StringToColor.toColor("#ED4870");
+  const fill = color ?? (enabled ? pink : withOpacity(pink, 0.3));
+  return ClickableWidget.addClick(
+    <RRContainer
+      width={width ?? 420 * Application.scaleW}
+      height={height ?? 50 * sx}
+      radius={25 * sx}
+      withShadow
+      color={fill}
+    >
+      <KVText text={text} textColor={WHITE} fontSize={fontSize ?? 24 * sx} />
+    </RRContainer>,
+    onTap,
+  );
+}
