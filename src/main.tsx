@@ -5,19 +5,31 @@ import { useStandIn } from "./config";
 import { Nav } from "./core/routing/route_stack";
 import { installAudioUnlock } from "./platform/audio";
 import { isNative } from "./platform/native";
+import { markServiceReady } from "./service_ready";
 import { installAddressSync, StartupGate } from "./startup";
+
+async function startService(): Promise<void> {
+  try {
+    if (useStandIn) {
+      const [{ startStandIn }, { installTestHandle }] = await Promise.all([
+        import("../stand-in/browser"),
+        import("./test_handle"),
+      ]);
+      await startStandIn();
+      installTestHandle();
+    }
+  } catch (e) {
+    // Without the stand-in every request fails with the network message; the app still starts.
+    console.log(`stand-in service did not start ${e instanceof Error ? e.message : String(e)}`);
+  } finally {
+    markServiceReady();
+  }
+}
 
 async function main(): Promise<void> {
   document.title = "Korvelo";
   document.documentElement.lang = "zh";
-  if (useStandIn) {
-    const [{ startStandIn }, { installTestHandle }] = await Promise.all([
-      import("../stand-in/browser"),
-      import("./test_handle"),
-    ]);
-    await startStandIn();
-    installTestHandle();
-  }
+  void startService();
   installAudioUnlock();
   const gate = new StartupGate();
   const hash = window.location.hash;

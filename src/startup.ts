@@ -5,6 +5,7 @@ import { Overlay } from "./core/overlay";
 import { installAddressSync, routeFromHash } from "./core/routing/address_sync";
 import { Nav } from "./core/routing/route_stack";
 import { DataManager } from "./data/persist/data_manager";
+import { serviceReady } from "./service_ready";
 import { onRouteChange } from "./services/route_observer";
 import { SplashService } from "./services/splash_service";
 
@@ -37,7 +38,9 @@ export class StartupGate {
       Nav.setRoutes(AppPages.routes);
       Nav.onRouteChange = onRouteChange;
       const onInit = onInitStep();
-      this.started = Promise.all([this.splash.init(), onInit]).then(() => this.finish(initialHash));
+      this.started = Promise.all([this.splash.init(), onInit, serviceReady]).then(() =>
+        this.finish(initialHash),
+      );
     }
     return this.started;
   }

@@ -1,5 +1,6 @@
 import { Application } from "../application";
 import { HomePageApi } from "../data/api/home_page_api";
+import { serviceReady } from "../service_ready";
 
 /** The start-up work: preloads the home banners and holds the start-up screen for 3 s. */
 export class SplashService {
@@ -12,8 +13,8 @@ export class SplashService {
   }
 
   async initFunction(): Promise<void> {
-    void new HomePageApi()
-      .homeBanner()
+    void serviceReady
+      .then(() => new HomePageApi().homeBanner())
       .then((list) => {
         if (list && list.length > 0) Application.preloadedBanners = list;
       })
