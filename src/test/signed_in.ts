@@ -6,6 +6,7 @@ import { Overlay } from "../core/overlay";
 import { Nav } from "../core/routing/route_stack";
 import { LoginUser } from "../data/model/login_user";
 import { DataManager } from "../data/persist/data_manager";
+import { markServiceReady } from "../service_ready";
 import { setKvBackend } from "../platform/kv_store";
 import { type SecureStore, setSecureStore } from "../platform/secure_store";
 import { DEMO_PASSWORD } from "../../stand-in/seed/users";
@@ -52,6 +53,7 @@ export async function freshApp(): Promise<void> {
   NetUtils.resetForTest();
   Nav.reset();
   Overlay.dismiss();
+  markServiceReady();
   await DataManager.instance.openBox();
 }
 
