@@ -82,4 +82,78 @@ export const sounds = [
       ping: { f: 2349, t: 0.028, d: 0.09, gain: 0.28, partials: [1] },
     },
   },
+  {
+    // Correct answer: a bright arpeggio rising C6–E6–G6–C7, the top note a little held.
+    out: "assets/sounds/答题正确.mp3",
+    synth: "notes",
+    params: {
+      partials: [1, 0.2, 0.05],
+      notes: [
+        { f: 1046.5, t: 0, d: 0.1 },
+        { f: 1318.51, t: 0.045, d: 0.1 },
+        { f: 1567.98, t: 0.09, d: 0.1 },
+        { f: 2093.0, t: 0.135, d: 0.14, gain: 1.1 },
+      ],
+    },
+  },
+  {
+    // Wrong answer: a soft low "bonk", an octave drop from E♭4 with a round thump beneath; no buzz.
+    out: "assets/sounds/答题错误.mp3",
+    synth: "notes",
+    params: {
+      partials: [1, 0.3, 0.06],
+      notes: [
+        { f: 311.13, to: 155.56, glide: 0.06, t: 0, d: 0.22, decay: 6 },
+        { f: 155.56, to: 110, glide: 0.08, t: 0, d: 0.16, gain: 0.45, partials: [1], decay: 6 },
+      ],
+    },
+  },
+  {
+    // Reward (points, daily sign-in): a twinkle G6–C7–G6–C7 over a soft open fifth.
+    out: "assets/sounds/effect_star.mp3",
+    synth: "sparkle",
+    params: {
+      d: 0.12,
+      pings: [
+        { f: 1567.98, t: 0, gain: 0.8 },
+        { f: 2093.0, t: 0.05, gain: 0.9 },
+        { f: 1567.98, t: 0.1, gain: 0.7 },
+        { f: 2093.0, t: 0.15, gain: 1 },
+      ],
+      chord: [
+        { f: 523.25, t: 0, d: 0.27, gain: 0.25 },
+        { f: 783.99, t: 0.05, d: 0.22, gain: 0.2 },
+      ],
+      partials: [1, 0.15, 0.04],
+    },
+  },
+  // A lesson's result of 1 to 5 stars: sparkles that grow richer with each star.
+  ...[1, 2, 3, 4, 5].map(starSound),
 ];
+
+// Star n: n + 1 bell pings climbing the C major pentatonic, closer together as n grows, over a soft
+// chord from 3 stars on (C5, then G4 beneath it, then the full C major triad).
+function starSound(n) {
+  const [C6, D6, E6, G6, A6, C7] = [1046.5, 1174.66, 1318.51, 1567.98, 1760.0, 2093.0];
+  const ladders = [
+    [E6, G6],
+    [C6, E6, G6],
+    [C6, E6, G6, C7],
+    [C6, D6, E6, G6, C7],
+    [C6, D6, E6, G6, A6, C7],
+  ];
+  const chords = [[], [], [523.25], [392.0, 523.25], [523.25, 659.25, 783.99]];
+  const pitches = ladders[n - 1];
+  const step = [0.06, 0.05, 0.045, 0.04, 0.03][n - 1];
+  return {
+    out: `assets/sounds/star${n}.mp3`,
+    synth: "sparkle",
+    params: {
+      d: 0.12,
+      // Each ping a little louder than the one before, so the run lands on its top note.
+      pings: pitches.map((f, i) => ({ f, t: i * step, gain: 0.75 + (0.25 * i) / (pitches.length - 1) })),
+      chord: chords[n - 1].map((f) => ({ f, t: 0, d: 0.27, gain: 0.28 })),
+      partials: [1, 0.15, 0.04],
+    },
+  };
+}

@@ -21,7 +21,7 @@ export interface StandInData {
 
 export function seed(): StandInData {
   return {
-    version: 1,
+    version: 2,
     users: seedUsers(),
     sessions: {},
     banners: seedBanners(),

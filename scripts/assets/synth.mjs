@@ -43,6 +43,34 @@ function render(notes, { partials = DEFAULT_PARTIALS, tail = 0.015 } = {}, sr = 
   return out;
 }
 
+// A small glockenspiel bar: the fundamental and its first bending mode (2.76×), which dies away
+// faster, so each ping starts with a glint and settles into a clean tone.
+const BELL_MODES = [
+  [1, 1, 1],
+  [2.76, 0.2, 2.5],
+];
+
+function addBell(out, sr, { f, t = 0, d, gain = 1 }) {
+  if (!(f > 0 && d > 0)) throw new Error(`bell needs f > 0 and d > 0: ${JSON.stringify({ f, d })}`);
+  const start = Math.round(t * sr);
+  const length = Math.min(Math.round(d * sr), out.length - start);
+  const tau = d / 4.6;
+  const attackN = Math.max(1, Math.round(0.002 * sr));
+  const fadeN = Math.max(1, Math.round(END_FADE_S * sr));
+  for (const [ratio, amp, faster] of BELL_MODES) {
+    const fk = f * ratio;
+    if (fk >= sr * 0.45) continue;
+    const w = (2 * Math.PI * fk) / sr;
+    for (let i = 0; i < length; i++) {
+      let env = Math.exp((-i / sr / tau) * faster);
+      if (i < attackN) env *= i / attackN;
+      const left = length - i;
+      if (left < fadeN) env *= 0.5 - 0.5 * Math.cos((Math.PI * left) / fadeN);
+      out[start + i] += gain * amp * env * Math.sin(w * i);
+    }
+  }
+}
+
 /** The synthesisers a manifest sound entry can name; each takes its params and returns raw samples. */
 export const synths = {
   /** A sequence of tones: `{notes: [{f, t, d, gain?, to?, glide?, partials?}], partials?, tail?}`. */
@@ -57,6 +85,18 @@ export const synths = {
       p,
       sr,
     ),
+  /**
+   * Bell pings over an optional soft chord of plain tones: `{pings: [{f, t, gain?, d?}], d, chord?:
+   * [{f, t?, d, gain?}], partials?, tail?}` (the chord's partials as in `notes`).
+   */
+  sparkle: (p, sr) => {
+    const chord = p.chord ?? [];
+    const end = Math.max(...p.pings.map((x) => x.t + (x.d ?? p.d)), ...chord.map((c) => (c.t ?? 0) + c.d));
+    const out = new Float32Array(Math.ceil((end + (p.tail ?? 0.015)) * sr));
+    for (const c of chord) addTone(out, sr, c, p.partials ?? DEFAULT_PARTIALS);
+    for (const x of p.pings) addBell(out, sr, { ...x, d: x.d ?? p.d });
+    return out;
+  },
 };
 
 /**

@@ -1,4 +1,13 @@
-import { assetUrl, type AudioPlayer, createAudioPlayer } from "../platform/audio";
+import { observable, runInAction } from "mobx";
+import { joinUrl, serviceBase } from "../config";
+import {
+  type AudioPlayer,
+  assetUrl,
+  createAudioPlayer,
+  type PlayerState,
+  type Unsubscribe,
+} from "../platform/audio";
+import { Toast } from "./toast";
 
 const EFFECTS = [
   "assets/sounds/返回.mp3",
@@ -7,7 +16,19 @@ const EFFECTS = [
   "assets/sounds/答题错误.mp3",
 ] as const;
 
-/** The one player of effect sounds, star sounds and lesson audio. */
+export type StateCallback = (state: PlayerState) => void;
+
+export interface PlayUrlOptions {
+  /** The duration in whole seconds, once, before playing starts. */
+  duCb?: (seconds: number) => void;
+  /** Every position update, in milliseconds. */
+  progressCb?: (positionMs: number) => void;
+}
+
+/**
+ * The one player of effect sounds, star sounds and lesson audio. Three players of its own, so that
+ * the three kinds never cut each other off.
+ */
 export class KVAudioPlayer {
   private static _instance: KVAudioPlayer | undefined;
   static get instance(): KVAudioPlayer {
@@ -19,7 +40,19 @@ export class KVAudioPlayer {
     KVAudioPlayer._instance = undefined;
   }
 
+  readonly urlPlayer: AudioPlayer = createAudioPlayer();
   readonly effectPlayer: AudioPlayer = createAudioPlayer();
+  readonly starPlayer: AudioPlayer = createAudioPlayer();
+  /** The last state the url player reported. */
+  lastState: PlayerState | undefined;
+  private stateSubscription: Unsubscribe | undefined;
+  private positionSubscription: Unsubscribe | undefined;
+  stateCb: StateCallback | undefined;
+  progressCb: ((positionMs: number) => void) | undefined;
+  /** The address given to the latest `playUrl`, unchanged. */
+  currentUrl: string | undefined;
+  /** Address (as given) → true while it is being prepared or played; the speaker buttons read it. */
+  readonly playingMap = observable.map<string, boolean>();
   lastClickMs = 0;
   /** While set, back, enter, correct, wrong and click are silent. */
   muteEffects = false;
@@ -51,5 +84,81 @@ export class KVAudioPlayer {
     if (this.lastClickMs !== 0 && now - this.lastClickMs < 500) return;
     this.echo(1);
     this.lastClickMs = Date.now();
+  }
+
+  /** The reward sound (points from a teacher, the daily sign-in). */
+  stars(): void {
+    this.starPlayer.playSource(assetUrl("assets/sounds/effect_star.mp3"));
+  }
+
+  /** The lesson result's sound for `n` stars, 1 to 5. */
+  scoreStars(n: number): void {
+    this.starPlayer.playSource(assetUrl(`assets/sounds/star${n}.mp3`));
+  }
+
+  /**
+   * Plays lesson audio by address; a relative address plays from the service's base address. The
+   * state callback gets every state of the url player while this call is the latest. Settles when
+   * the playback ends, is paused or stopped; rejects when the source cannot be loaded or played.
+   */
+  async playUrl(
+    url: string | null | undefined,
+    stateCb?: StateCallback,
+    options: PlayUrlOptions = {},
+  ): Promise<void> {
+    if (!url) return;
+    const previous = this.currentUrl;
+    runInAction(() => {
+      // Only the current address follows the player's states; a replaced one would otherwise keep
+      // its speaker on "playing" until the page changes.
+      if (previous !== undefined && previous !== url && this.playingMap.get(previous)) {
+        this.playingMap.set(previous, false);
+      }
+      this.playingMap.set(url, true);
+    });
+    this.stateCb = stateCb;
+    this.progressCb = options.progressCb;
+    this.currentUrl = url;
+    this.subscribeOnce();
+    const last = this.lastState;
+    if (
+      last &&
+      (last.playing || last.processingState === "loading" || last.processingState === "buffering")
+    ) {
+      await this.urlPlayer.stop();
+      this.stateCb?.({ playing: false, processingState: "idle" });
+    }
+    await this.urlPlayer.setVolume(0.5);
+    await this.urlPlayer.setUrl(joinUrl(serviceBase(), url));
+    if (options.duCb) {
+      const seconds = await this.urlPlayer.load();
+      if (seconds !== undefined) options.duCb(Math.trunc(seconds));
+    }
+    await this.urlPlayer.play();
+  }
+
+  /** Forgets the callbacks and stops the lesson audio; the stop's idle state still clears the map entry. */
+  async stop(): Promise<void> {
+    this.stateCb = undefined;
+    this.progressCb = undefined;
+    await this.urlPlayer.stop();
+  }
+
+  private subscribeOnce(): void {
+    this.stateSubscription ??= this.urlPlayer.onState(
+      (state) => this.onUrlState(state),
+      () => Toast.info("播放失败"),
+    );
+    this.positionSubscription ??= this.urlPlayer.onPosition((positionMs) => this.progressCb?.(positionMs));
+  }
+
+  private onUrlState(state: PlayerState): void {
+    this.lastState = state;
+    this.stateCb?.(state);
+    const url = this.currentUrl;
+    if (url === undefined) return;
+    const playing =
+      state.playing && state.processingState !== "completed" && state.processingState !== "idle";
+    runInAction(() => this.playingMap.set(url, playing));
   }
 }

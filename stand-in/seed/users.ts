@@ -4,9 +4,8 @@ import SparkMD5 from "spark-md5";
 export interface StandInUser {
   id: number;
   mobile: string;
+  /** Only the MD5 is kept: the forms that send a password as typed have it hashed on arrival. */
   passwordMd5: string;
-  /** Password as typed, for the registration and reset forms that send it unchanged. */
-  password: string;
   nickname: string;
   header_img: string;
   u_type: number;
@@ -23,7 +22,8 @@ export interface StandInUser {
 /** Demo accounts; the README lists them. */
 export const DEMO_PASSWORD = "kv123456";
 
-function user(
+/** A new account with the defaults of a fresh registration. */
+export function newUser(
   id: number,
   mobile: string,
   nickname: string,
@@ -33,7 +33,6 @@ function user(
   return {
     id,
     mobile,
-    password: DEMO_PASSWORD,
     passwordMd5: SparkMD5.hash(DEMO_PASSWORD),
     nickname,
     header_img: "",
@@ -50,16 +49,55 @@ function user(
   };
 }
 
+/** Classmates of the demo student and the teachers linked to the demo teacher (same password). */
+const CLASSMATES: [number, string, string, number][] = [
+  [1003, "13800000011", "乐乐", 1],
+  [1004, "13800000012", "小提琴手", 0],
+  [1005, "13800000013", "朵朵", 1],
+  [1006, "13800000014", "阿哲", 0],
+  [1007, "13800000015", "星星", 0],
+  [1008, "13800000016", "豆豆", 1],
+  [1009, "13800000017", "安安", 0],
+  [1010, "13800000018", "果果", 0],
+];
+
 export function seedUsers(): StandInUser[] {
   return [
-    user(1001, "13800000001", "小音符", 2, { vip: 1, vip_end_time: "2027-12-31 23:59:59" }),
-    user(2001, "13800000002", "林老师", 1, {
+    newUser(1001, "13800000001", "小音符", 2, {
+      vip: 1,
+      vip_end_time: "2027-12-31 23:59:59",
+      sum_integral: 1280,
+      message_num: 2,
+    }),
+    newUser(2001, "13800000002", "林老师", 1, {
       sex: 2,
       birthday: "1990-09-10",
       sum_integral: 0,
       message_num: 0,
     }),
-    user(1002, "13800000003", "新同学", 2, { sum_integral: 0, message_num: 0 }),
+    newUser(1002, "13800000003", "新同学", 2, { sum_integral: 0, message_num: 0 }),
+    ...CLASSMATES.map(([id, mobile, nickname, vip], i) =>
+      newUser(id, mobile, nickname, 2, {
+        vip,
+        vip_end_time: vip ? "2027-06-30 23:59:59" : "",
+        sex: i % 2 === 0 ? 1 : 2,
+        birthday: `2015-0${(i % 9) + 1}-1${i}`,
+        sum_integral: 300 + 45 * i,
+        message_num: 0,
+      }),
+    ),
+    newUser(2002, "13800000021", "王老师", 1, {
+      sex: 1,
+      birthday: "1985-03-02",
+      sum_integral: 0,
+      message_num: 0,
+    }),
+    newUser(2003, "13800000022", "陈老师", 1, {
+      sex: 2,
+      birthday: "1992-11-20",
+      sum_integral: 0,
+      message_num: 0,
+    }),
   ];
 }
 
@@ -126,15 +164,18 @@ export function loginRecord(u: StandInUser, token: string): Record<string, unkno
   };
 }
 
-/** The member summary: the user keys (with "vip" as text) and the summary's own keys. */
-export function memberSummary(u: StandInUser): Record<string, unknown> {
+/**
+ * The member summary: the user keys (with "vip" as text) and the summary's own keys; `unread` is
+ * the count of unread messages when the caller knows it.
+ */
+export function memberSummary(u: StandInUser, unread = u.message_num): Record<string, unknown> {
   const { token: _t, vip, small_openid: _s, wx_login_time: _w, ...rest } = loginRecord(u, "");
   return {
     ...rest,
     vip: String(vip),
     small_openid: "",
     wx_login_time: "",
-    message_num: u.message_num,
+    message_num: unread,
     sum_vip: u.vip,
     use_vip: null,
     area_info: u.area_info,

@@ -1,0 +1,20 @@
+import { listOf, type Rec, record } from "./record";
+
+/** One lesson of a group that was sent to a class. */
+export const ChildArr = record("ChildArr", {
+  course_id: "num",
+  /** When it was sent. */
+  create_time: "text",
+  task_type: "num",
+});
+export type ChildArr = Rec<typeof ChildArr.schema>;
+
+/** One lesson group of a book with the lessons sent to a class. */
+export const LessonTaskRecord = record("LessonTaskRecord", {
+  id: "num",
+  /** The group's name. */
+  class: "text",
+  levels: "num",
+  childArr: listOf(ChildArr),
+});
+export type LessonTaskRecord = Rec<typeof LessonTaskRecord.schema>;
