@@ -1,12 +1,19 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 const appVersion = process.env.VITE_APP_VERSION?.trim() || pkg.version;
+
+// Builds on the embedded stand-in (no service host) also carry the test page of the media flows.
+const standIn = !loadEnv(
+  process.env.NODE_ENV ?? "production",
+  import.meta.dirname,
+  "VITE_",
+).VITE_SERVICE_HOST?.trim();
 
 export default defineConfig({
   base: "./",
@@ -20,9 +27,12 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, "index.html"),
+        ...(standIn ? { media_test: resolve(import.meta.dirname, "media_test.html") } : {}),
       },
     },
   },
+  // The SQLite wasm package finds its .wasm beside its own module; pre-bundling would move it.
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1", port: 4173 },
 });

@@ -1,7 +1,19 @@
-/** Seeded data of this area; its handlers read and change it through the store. */
-// biome-ignore lint/complexity/noBannedTypes: filled in by the area's own change
-export type ObjectStoreData = {};
+/** An object put into the stand-in's bucket. */
+export interface StoredObject {
+  contentType: string;
+  /** The bytes as Base64, so the object survives a reload inside the persisted store. */
+  data: string;
+  etag: string;
+  size: number;
+  time: number;
+}
+
+/** Seeded data of the object store: no objects until something is uploaded. */
+export interface ObjectStoreData {
+  /** object key → object, oldest first. */
+  stored: Record<string, StoredObject>;
+}
 
 export function seedObjectStore(): ObjectStoreData {
-  return {};
+  return { stored: {} };
 }

@@ -1,0 +1,182 @@
+import axios, { type AxiosInstance } from "axios";
+import { settings } from "../config";
+import { record } from "../data/model/record";
+import { files } from "../platform/files";
+import { NetUtils } from "./net_utils";
+import { contentMd5, contentTypeOf, hmacSha1Base64, httpDate, stringToSign } from "./oss_sign";
+import { Utils } from "./utils";
+
+export const OSS_TOKEN_PATH = "/v2/fosstest/getOssStsToken";
+
+/** Credentials this close to their expiration are renewed before an upload rather than after a refusal. */
+const RENEW_MARGIN_MS = 60_000;
+
+const OssStsToken = record("OssStsToken", {
+  securityToken: "text",
+  accessKeyId: "text",
+  accessKeySecret: "text",
+  expiration: "text",
+});
+
+interface Credentials {
+  securityToken: string;
+  accessKeyId: string;
+  accessKeySecret: string;
+  expiration: string;
+  /** ms since the epoch; NaN when the expiration is no date, and then only a refusal renews. */
+  expiresAt: number;
+}
+
+function credentialsOf(data: unknown): Credentials {
+  const t = OssStsToken.fromJson(data);
+  // A member the service left out is carried as the text "null", as the set-up always did.
+  const expiration = t.expiration ?? "null";
+  return {
+    securityToken: t.securityToken ?? "null",
+    accessKeyId: t.accessKeyId ?? "null",
+    accessKeySecret: t.accessKeySecret ?? "null",
+    expiration,
+    expiresAt: Date.parse(expiration),
+  };
+}
+
+function dueForRenewal(c: Credentials, now: number): boolean {
+  return !Number.isNaN(c.expiresAt) && c.expiresAt - now < RENEW_MARGIN_MS;
+}
+
+/**
+ * "uploads/" + folder + "/" + yyyyMMdd + "/" + ms + "_" + size + the path's tail from its last "."
+ * (dot included); undefined when the path has no ".".
+ */
+export function objectKey(path: string, folder: string, size: number): string | undefined {
+  const dot = path.lastIndexOf(".");
+  if (dot < 0) return undefined;
+  return `uploads/${folder}/${Utils.formatYYMMDDDirStr()}/${Date.now()}_${size}${path.slice(dot)}`;
+}
+
+function host(): string {
+  return `${settings.ossBucket}.${settings.ossEndpoint}`;
+}
+
+/** The address an object is put to and read from. Segments are escaped so "#" or "?" stay in the key. */
+export function publicUrl(key: string): string {
+  return `https://${host()}/${key.split("/").map(encodeURIComponent).join("/")}`;
+}
+
+/** Puts local files into the service's bucket on the object store. */
+export class OSS {
+  private static _instance: OSS | undefined;
+
+  static get instance(): OSS {
+    if (!OSS._instance) OSS._instance = new OSS();
+    return OSS._instance;
+  }
+
+  static resetForTest(): void {
+    OSS._instance = undefined;
+  }
+
+  private credentials: Credentials | undefined;
+  private pending: Promise<Credentials> | undefined;
+  // The store speaks its own protocol: none of the service client's base address or hooks apply.
+  private readonly http: AxiosInstance = axios.create();
+
+  /** The credentials have been fetched and uploads can be signed. */
+  get inited(): boolean {
+    return this.credentials !== undefined;
+  }
+
+  /**
+   * Makes sure there are credentials that are not about to expire; always gives true. Fails with an
+   * error when the credential reply carries no data object.
+   */
+  async init(): Promise<boolean> {
+    await this.currentCredentials();
+    return true;
+  }
+
+  /**
+   * Puts the file at `path` under a new key in `folder` and gives its public URL, or undefined when
+   * the store did not take it. A failed credential request or an unreadable file fails instead.
+   */
+  async uploadFile(path: string, folder = "homework"): Promise<string | undefined> {
+    let creds = await this.currentCredentials();
+    const file = await files().read(path);
+    try {
+      const key = objectKey(path, folder, file.bytes.byteLength);
+      if (key === undefined) return undefined;
+      let status = await this.put(key, file.bytes, creds);
+      if (status === 403) {
+        // Refused credentials (revoked, or expired on a clock that disagrees with ours): renew once.
+        this.forget(creds);
+        creds = await this.currentCredentials();
+        status = await this.put(key, file.bytes, creds);
+        if (status === 403) this.forget(creds);
+      }
+      return status >= 200 && status <= 299 ? publicUrl(key) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private currentCredentials(): Promise<Credentials> {
+    const c = this.credentials;
+    if (c && !dueForRenewal(c, Date.now())) return Promise.resolve(c);
+    if (!this.pending) {
+      // One request for everyone who needs credentials while it is on its way.
+      const p = this.requestCredentials();
+      this.pending = p;
+      const clear = () => {
+        if (this.pending === p) this.pending = undefined;
+      };
+      p.then(clear, clear);
+    }
+    return this.pending;
+  }
+
+  private async requestCredentials(): Promise<Credentials> {
+    const r = await NetUtils.post(OSS_TOKEN_PATH);
+    if (r.data === null || typeof r.data !== "object" || Array.isArray(r.data)) {
+      throw new Error(`object-store credentials: ${r.msg ?? "no data in the reply"}`);
+    }
+    const c = credentialsOf(r.data);
+    this.credentials = c;
+    return c;
+  }
+
+  private forget(c: Credentials): void {
+    if (this.credentials === c) this.credentials = undefined;
+  }
+
+  private async put(key: string, bytes: Uint8Array, c: Credentials): Promise<number> {
+    const md5 = contentMd5(bytes);
+    const type = contentTypeOf(key);
+    // Browsers refuse to set "Date"; the store takes "x-oss-date" in its place, signed in the date slot.
+    const date = httpDate(new Date());
+    const ossHeaders = { "x-oss-date": date, "x-oss-security-token": c.securityToken };
+    const signature = await hmacSha1Base64(
+      c.accessKeySecret,
+      stringToSign({
+        method: "PUT",
+        contentMd5: md5,
+        contentType: type,
+        date,
+        headers: ossHeaders,
+        bucket: settings.ossBucket,
+        key,
+      }),
+    );
+    const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+    const reply = await this.http.put(publicUrl(key), body, {
+      headers: {
+        "content-md5": md5,
+        "content-type": type,
+        ...ossHeaders,
+        Authorization: `OSS ${c.accessKeyId}:${signature}`,
+      },
+      transformRequest: [(d: unknown) => d],
+      validateStatus: () => true,
+    });
+    return reply.status;
+  }
+}

@@ -1,0 +1,47 @@
+import { cacheStorageBytes, memoryBytes } from "./byte_store";
+import { ImageCache } from "./image_cache";
+import { memoryIndexStore, workerIndexStore } from "./index_store";
+
+export { ImageCache, isNetworkAddress, PictureFailed, PictureUnreachable } from "./image_cache";
+
+function hasDiskCache(): boolean {
+  return (
+    typeof Worker !== "undefined" &&
+    typeof caches !== "undefined" &&
+    typeof navigator !== "undefined" &&
+    typeof navigator.storage?.getDirectory === "function"
+  );
+}
+
+function makeDefault(): ImageCache {
+  if (hasDiskCache()) {
+    return new ImageCache({
+      index: async () =>
+        workerIndexStore(new Worker(new URL("./worker.ts", import.meta.url), { type: "module" })),
+      bytes: cacheStorageBytes(),
+    });
+  }
+  return new ImageCache({ index: () => memoryIndexStore(), bytes: memoryBytes() });
+}
+
+let current: ImageCache | null = null;
+
+/** The shared network-image disk cache of the process. */
+export function imageCache(): ImageCache {
+  if (!current) current = makeDefault();
+  return current;
+}
+
+/** Tests swap in their own cache; null brings back the default at the next use. */
+export function setImageCache(c: ImageCache | null): void {
+  current = c;
+}
+
+/** An address an image element can show the bytes under; release it when the view goes. */
+export function pictureUrl(blob: Blob): string {
+  return URL.createObjectURL(blob);
+}
+
+export function releasePictureUrl(url: string): void {
+  if (url.startsWith("blob:")) URL.revokeObjectURL(url);
+}
