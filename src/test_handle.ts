@@ -12,6 +12,8 @@ declare global {
       NetUtils: typeof NetUtils;
       LoginUser: typeof LoginUser;
       Overlay: typeof Overlay;
+      /** The benchmark's note-on measurement, loaded on demand. */
+      measureNoteOnLatency: () => Promise<{ medianMs: number; p95Ms: number; samplesMs: number[] }>;
     };
   }
 }
@@ -21,5 +23,12 @@ declare global {
  * install it; a build for a real service host has none.
  */
 export function installTestHandle(): void {
-  window.__kvl = { Nav, DataManager, NetUtils, LoginUser, Overlay };
+  window.__kvl = {
+    Nav,
+    DataManager,
+    NetUtils,
+    LoginUser,
+    Overlay,
+    measureNoteOnLatency: async () => (await import("./core/midiplayer_bench")).measureNoteOnLatency(),
+  };
 }

@@ -1,0 +1,17 @@
+export const title = "Notes: time from a note-on call to the synthesizer's note event";
+
+export async function run({ browser, baseUrl }) {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => window.__kvl !== undefined, null, { timeout: 20_000 });
+  // A gesture, as a real tap would give, lets the audio context run.
+  await page.mouse.click(500, 400);
+  const r = await page.evaluate(() => window.__kvl.measureNoteOnLatency());
+  await context.close();
+  const min = Math.min(...r.samplesMs);
+  const max = Math.max(...r.samplesMs);
+  return [
+    `note-on to synthesizer event: median ${r.medianMs.toFixed(2)} ms, p95 ${r.p95Ms.toFixed(2)} ms (min ${min.toFixed(2)}, max ${max.toFixed(2)}) over ${r.samplesMs.length} notes`,
+  ];
+}
