@@ -3,6 +3,10 @@
  * buttons, and shows what it posts. Not part of the production build; open /score-page/dev.html under
  * `vite` after `npm run score-page`.
  */
+import { Metronome } from "../../src/core/metronome";
+import { MidiDriver } from "../../src/core/mididriver";
+import { MidiPlayer } from "../../src/core/midiplayer";
+import { installAudioUnlock } from "../../src/platform/audio";
 const scores = import.meta.glob<string>(
   ["/stand-in/fixtures/scores/*.musicxml", "/tests/e2e/fixtures/*.musicxml"],
   {
@@ -56,12 +60,40 @@ async function showCountIn(message: string): Promise<void> {
   countIn.textContent = "";
 }
 
+// The page never sounds anything itself: here, as in the app, its notes go to the note player and
+// its beats to the metronome.
+MidiPlayer.loadSoundFont();
+void MidiDriver.init().catch((e: unknown) =>
+  write(`metronome failed: ${e instanceof Error ? e.message : String(e)}`),
+);
+installAudioUnlock();
+
+function sound(message: string): void {
+  try {
+    for (const n of JSON.parse(message) as { midi?: number; duration?: number | null }[]) {
+      if (typeof n.midi === "number") MidiPlayer.playNote(n.midi, Math.round(n.duration ?? 1000));
+    }
+  } catch {
+    write("FMidi: not a note list");
+  }
+}
+
+function tick(message: string): void {
+  try {
+    Metronome.instance.tick((JSON.parse(message) as { hv?: boolean }).hv === true);
+  } catch {
+    write("FBeats: not a beat");
+  }
+}
+
 addEventListener("message", (event: MessageEvent) => {
   if (event.source !== frame.contentWindow) return;
   const data = event.data as { channel?: string; message?: string; id?: number; result?: string };
   if (data.id !== undefined) write(`← #${data.id} ${data.result}`);
   else write(`← ${data.channel} ${data.message}`);
   if (data.channel === "FBeatsView" && data.message) void showCountIn(data.message);
+  if (data.channel === "FMidi" && data.message) sound(data.message);
+  if (data.channel === "FBeats" && data.message) tick(data.message);
   if (data.channel === "FNotifer" && data.message && !data.message.includes('"state"')) {
     call(`setMetronome(${byId<HTMLInputElement>("metronome").checked})`);
   }
