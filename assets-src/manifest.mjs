@@ -157,3 +157,326 @@ function starSound(n) {
     },
   };
 }
+
+// ——— The stand-in service's seed: book covers, lesson pictures and audio, articles, news, help. ———
+// Served by the stand-in at "/uploads/<path>" from "stand-in/<path>"; sources in assets-src/stand-in/.
+
+/** [source name, out path, viewBox width, height]; written at twice the viewBox size. */
+const STAND_IN_PICTURES = [
+  ...["note_whole", "note_half", "note_quarter", "note_eighth", "rest_quarter", "note_head"].map((n) => [
+    n,
+    `pic/${n}`,
+    120,
+    120,
+  ]),
+  ...["instr_piano", "instr_violin", "instr_flute", "instr_drum", "kid_sing", "metronome"].map((n) => [
+    n,
+    `pic/${n}`,
+    120,
+    120,
+  ]),
+  ...["staff_lines", "treble_clef", "ledger_c", "keyboard", "beat_2_4", "beat_3_4", "beat_4_4"].map((n) => [
+    n,
+    `pic/${n}`,
+    400,
+    240,
+  ]),
+  ...[1, 2, 3, 4, 5, 6].map((n) => [`cover_${n}`, `cover/book_${n}`, 240, 320]),
+  ...[1, 2, 3, 4, 5].map((n) => [`article_${n}`, `article/article_${n}`, 200, 150]),
+  ...[1, 2, 3, 4].map((n) => [`news_${n}`, `news/news_${n}`, 150, 112]),
+  ...[1, 2, 3, 4].map((n) => [`help_${n}`, `help/help_${n}`, 240, 135]),
+  ...["s", "e"].map((n) => [`banner_${n}`, `book/banner_${n}`, 280, 100]),
+];
+pictures.push(
+  ...STAND_IN_PICTURES.map(([src, out, w, h]) => ({
+    out: `stand-in/${out}.png`,
+    src: `stand-in/${src}.svg`,
+    width: 2 * w,
+    height: 2 * h,
+  })),
+);
+
+/** Equal temperament from a note name such as "C4", "Bb4" or "F#5". */
+function hz(name) {
+  const m = /^([A-G])(#|b)?(\d)$/.exec(name);
+  const step =
+    { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 }[m[1]] + (m[2] === "#" ? 1 : m[2] === "b" ? -1 : 0);
+  return 440 * 2 ** ((step + 12 * (Number(m[3]) + 1) - 69) / 12);
+}
+
+const PIANO = [1, 0.45, 0.2, 0.08];
+
+/**
+ * A tune from [note name or "r", beats] pairs at a tempo; each note sounds for most of its beat
+ * count, with a piano-like decay (or the given partials).
+ */
+function tune(notes, bpm, { partials = PIANO, gain = 1, hold = 0.92, bass = [] } = {}) {
+  const beat = 60 / bpm;
+  const out = [];
+  let t = 0;
+  for (const [name, beats] of notes) {
+    if (name !== "r") out.push({ f: hz(name), t, d: beats * beat * hold + 0.25, gain, decay: 3 });
+    t += beats * beat;
+  }
+  for (const [name, at, beats] of bass)
+    out.push({ f: hz(name), t: at * beat, d: beats * beat, gain: 0.35 * gain, decay: 2.5 });
+  return { partials, notes: out };
+}
+
+/** Metronome-like ticks: strong beats low and loud, weak beats high and soft. */
+function ticks(pattern, bars, bpm) {
+  const beat = 60 / bpm;
+  const notes = [];
+  for (let b = 0; b < bars; b++) {
+    pattern.forEach((kind, i) => {
+      const t = (b * pattern.length + i) * beat;
+      if (kind === "强")
+        notes.push({ f: 880, t, d: 0.12, gain: 1, decay: 7 }, { f: 440, t, d: 0.16, gain: 0.6, decay: 6 });
+      else if (kind === "次强") notes.push({ f: 1175, t, d: 0.1, gain: 0.7, decay: 7 });
+      else notes.push({ f: 1568, t, d: 0.07, gain: 0.4, decay: 8 });
+    });
+  }
+  return { partials: [1, 0.2], notes };
+}
+
+/** One held tone of a number of beats at 90 beats a minute, with a soft tick at its start. */
+function held(beats) {
+  const d = (beats * 60) / 90;
+  return {
+    partials: [1, 0.3, 0.1],
+    notes: [
+      { f: 392, t: 0, d, decay: 1.2 },
+      { f: 1568, t: 0, d: 0.06, gain: 0.3, decay: 8 },
+    ],
+  };
+}
+
+const STRONG_WEAK = { "2_4": ["强", "弱"], "3_4": ["强", "弱", "弱"], "4_4": ["强", "弱", "次强", "弱"] };
+const SOLFEGE = [
+  ["do", "C4"],
+  ["re", "D4"],
+  ["mi", "E4"],
+  ["fa", "F4"],
+  ["sol", "G4"],
+  ["la", "A4"],
+  ["si", "B4"],
+];
+
+const STAND_IN_SOUNDS = {
+  // Title chimes that open a page, three motifs.
+  title_1: tune(
+    [
+      ["C5", 0.5],
+      ["E5", 0.5],
+      ["G5", 1],
+    ],
+    150,
+    { partials: [1, 0.15] },
+  ),
+  title_2: tune(
+    [
+      ["G4", 0.5],
+      ["C5", 0.5],
+      ["E5", 0.5],
+      ["D5", 1],
+    ],
+    150,
+    { partials: [1, 0.15] },
+  ),
+  title_3: tune(
+    [
+      ["E5", 0.5],
+      ["D5", 0.5],
+      ["C5", 0.5],
+      ["G5", 1],
+    ],
+    150,
+    { partials: [1, 0.15] },
+  ),
+  // A gentle tune under the staff story.
+  story_bg: tune(
+    [
+      ["C4", 1],
+      ["E4", 1],
+      ["G4", 1],
+      ["E4", 1],
+      ["F4", 1],
+      ["A4", 1],
+      ["G4", 2],
+      ["E4", 1],
+      ["D4", 1],
+      ["C4", 2],
+    ],
+    84,
+    {
+      bass: [
+        ["C3", 0, 4],
+        ["F3", 4, 2],
+        ["C3", 6, 2],
+        ["G2", 8, 2],
+        ["C3", 10, 2],
+      ],
+    },
+  ),
+  beats_4: held(4),
+  beats_2: held(2),
+  beats_1: held(1),
+  beats_half: held(0.5),
+  rhythm_2_4: ticks(STRONG_WEAK["2_4"], 3, 96),
+  rhythm_3_4: ticks(STRONG_WEAK["3_4"], 2, 96),
+  rhythm_4_4: ticks(STRONG_WEAK["4_4"], 2, 96),
+  rhythm_all: {
+    partials: [1, 0.2],
+    notes: [
+      ...ticks(STRONG_WEAK["2_4"], 2, 96).notes,
+      ...ticks(STRONG_WEAK["3_4"], 2, 96).notes.map((n) => ({ ...n, t: n.t + 3.2 })),
+      ...ticks(STRONG_WEAK["4_4"], 2, 96).notes.map((n) => ({ ...n, t: n.t + 7.4 })),
+    ],
+  },
+  ...Object.fromEntries(SOLFEGE.map(([name, note]) => [`note_${name}`, tune([[note, 1.6]], 96)])),
+  // The melody of the sung example, with a light accompaniment.
+  spring_demo: tune(
+    [
+      ["F4", 1],
+      ["F4", 1],
+      ["G4", 1],
+      ["Bb4", 1],
+      ["A4", 1],
+      ["G4", 1],
+      ["F4", 2],
+      ["D5", 1],
+      ["C5", 0.5],
+      ["Bb4", 0.5],
+      ["C5", 1],
+      ["D5", 1],
+      ["C5", 1],
+      ["A4", 1],
+      ["Bb4", 2],
+    ],
+    100,
+    {
+      bass: [
+        ["Bb2", 0, 4],
+        ["F2", 4, 4],
+        ["Bb2", 8, 4],
+        ["F2", 12, 2],
+        ["Bb2", 14, 2],
+      ],
+    },
+  ),
+  waltz: tune(
+    [
+      ["G4", 1],
+      ["B4", 1],
+      ["D5", 1],
+      ["C5", 2],
+      ["A4", 1],
+      ["B4", 1],
+      ["G4", 1],
+      ["A4", 1],
+      ["G4", 3],
+    ],
+    132,
+    {
+      bass: [
+        ["G3", 0, 1],
+        ["D3", 3, 1],
+        ["G3", 6, 1],
+        ["D3", 9, 1],
+      ],
+    },
+  ),
+  march: tune(
+    [
+      ["C5", 0.5],
+      ["C5", 0.5],
+      ["G4", 1],
+      ["E4", 0.5],
+      ["G4", 0.5],
+      ["C5", 1],
+      ["D5", 0.5],
+      ["C5", 0.5],
+      ["B4", 0.5],
+      ["D5", 0.5],
+      ["C5", 2],
+    ],
+    112,
+    {
+      bass: [
+        ["C3", 0, 1],
+        ["G2", 1, 1],
+        ["C3", 2, 1],
+        ["G2", 3, 1],
+        ["G2", 4, 1],
+        ["G2", 5, 1],
+        ["C3", 6, 2],
+      ],
+    },
+  ),
+  interval_3: {
+    partials: PIANO,
+    notes: [
+      { f: hz("C4"), t: 0, d: 1, decay: 3 },
+      { f: hz("E4"), t: 0.8, d: 1, decay: 3 },
+      { f: hz("C4"), t: 1.8, d: 1.4, decay: 3 },
+      { f: hz("E4"), t: 1.8, d: 1.4, decay: 3 },
+    ],
+  },
+  interval_5: {
+    partials: PIANO,
+    notes: [
+      { f: hz("C4"), t: 0, d: 1, decay: 3 },
+      { f: hz("G4"), t: 0.8, d: 1, decay: 3 },
+      { f: hz("C4"), t: 1.8, d: 1.4, decay: 3 },
+      { f: hz("G4"), t: 1.8, d: 1.4, decay: 3 },
+    ],
+  },
+  scale_c: tune(
+    ["C4", "D4", "E4", "F4", "G4", "A4", "B4", "C5"].map((n) => [n, n === "C5" ? 2 : 0.5]),
+    100,
+  ),
+  // Instruments: a piano chord, a bowed tone (slow attack, many partials), a flute (nearly pure),
+  // and a few drum thumps (low tones that drop in pitch).
+  instr_piano: tune(
+    [
+      ["C4", 0.5],
+      ["E4", 0.5],
+      ["G4", 0.5],
+      ["C5", 2],
+    ],
+    120,
+  ),
+  instr_violin: {
+    partials: [1, 0.6, 0.45, 0.3, 0.2, 0.12],
+    notes: [
+      { f: hz("A4"), t: 0, d: 1.1, attack: 0.12, decay: 1 },
+      { f: hz("E5"), t: 1.0, d: 1.2, attack: 0.12, decay: 1.4 },
+    ],
+  },
+  instr_flute: {
+    partials: [1, 0.08, 0.02],
+    notes: [
+      { f: hz("G5"), t: 0, d: 0.9, attack: 0.06, decay: 1 },
+      { f: hz("D5"), t: 0.85, d: 1.2, attack: 0.06, decay: 1.4 },
+    ],
+  },
+  instr_drum: {
+    partials: [1, 0.3],
+    notes: [0, 0.5, 1, 1.25, 1.5].map((t, i) => ({
+      f: i % 2 ? 140 : 110,
+      to: 60,
+      glide: 0.12,
+      t,
+      d: 0.35,
+      gain: i === 0 ? 1 : 0.8,
+      decay: 7,
+    })),
+  },
+};
+sounds.push(
+  ...Object.entries(STAND_IN_SOUNDS).map(([name, params]) => ({
+    out: `stand-in/audio/${name}.mp3`,
+    synth: "notes",
+    params: { peak: 0.6, ...params },
+  })),
+);

@@ -24,6 +24,10 @@ type Entry = {
 const entries = (await loadManifest()) as Entry[];
 const pictures = entries.filter((e) => e.kind === "picture");
 const sounds = entries.filter((e) => e.kind === "sound");
+// The app's own effect and star sounds are short blips; the stand-in's lesson audio (title chimes,
+// held notes, short tunes) may last several seconds.
+const effects = sounds.filter((e) => e.out.startsWith("assets/sounds/"));
+const lessonAudio = sounds.filter((e) => !e.out.startsWith("assets/sounds/"));
 
 // Independent readers of the container formats: they check what a browser's decoder would look at first.
 
@@ -130,10 +134,16 @@ describe("makeAssets", () => {
     }
   });
 
-  it.each(sounds.map((e) => [e.out, e] as const))("writes %s as a short CBR MP3", async (_, e) => {
+  it.each(effects.map((e) => [e.out, e] as const))("writes %s as a short CBR MP3", async (_, e) => {
     const { seconds } = mp3Info(await file(e));
     expect(seconds).toBeGreaterThan(0.08);
     expect(seconds).toBeLessThan(0.4);
+  });
+
+  it.each(lessonAudio.map((e) => [e.out, e] as const))("writes %s as a CBR MP3 of a lesson's length", async (_, e) => {
+    const { seconds } = mp3Info(await file(e));
+    expect(seconds).toBeGreaterThan(0.08);
+    expect(seconds).toBeLessThan(20);
   });
 
   it.each([
@@ -190,7 +200,7 @@ describe("artwork", () => {
 });
 
 describe("effect sounds", () => {
-  it.each(sounds.map((e) => [e.out, e] as const))("%s is short, normalised and soft-edged", (_, e) => {
+  it.each(effects.map((e) => [e.out, e] as const))("%s is short, normalised and soft-edged", (_, e) => {
     const s = synthesize(e.synth, e.params) as Float32Array;
     const seconds = s.length / SAMPLE_RATE;
     expect(seconds).toBeGreaterThan(0.08);

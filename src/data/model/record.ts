@@ -11,6 +11,32 @@ export interface RecordDef<S extends Schema = Schema> {
   readonly kind: "record";
   readonly name: string;
   readonly schema: S;
+  readonly options?: RecordOptions;
+}
+
+/** How a record treats keys it does not name, unset lists, and its written form. */
+export interface RecordOptions {
+  /**
+   * Keys the schema does not name are kept as they came (any JSON value) and written after the
+   * named ones, in the order they arrived. For records that are written back and handed on.
+   */
+  keepUnknown?: boolean;
+  /** Lists and nested records are written only when set; scalars are always written (unset as null). */
+  skipUnsetLists?: boolean;
+  /**
+   * Gives the written form from the named keys as written by default (schema order, nested records
+   * in their own form) and the kept unknown keys; for records whose written order or names differ
+   * from the keys they read.
+   */
+  write?: (named: JsonObject, unknown: JsonObject) => JsonObject;
+}
+
+/** Where a record read with `keepUnknown` holds the keys its schema does not name. */
+export const UNKNOWN_KEYS: unique symbol = Symbol("unknown keys");
+
+/** The unknown keys a record kept (an empty object when it kept none). */
+export function unknownKeys(rec: object): JsonObject {
+  return (rec as { [UNKNOWN_KEYS]?: JsonObject })[UNKNOWN_KEYS] ?? {};
 }
 export interface ListDef<F extends FieldSpec = FieldSpec> {
   readonly kind: "listOf";
@@ -88,11 +114,24 @@ function readField(f: FieldSpec, container: object, key: string, v: Json, owner:
 }
 
 function readRecord<S extends Schema>(def: RecordDef<S>, obj: JsonObject): Rec<S> {
-  const out: Record<string, unknown> = {};
+  const out: Record<string | symbol, unknown> = {};
   for (const key of Object.keys(def.schema)) {
     const v = Object.hasOwn(obj, key) ? obj[key] : undefined;
     if (v === undefined || v === null) continue;
     out[key] = readField(def.schema[key], obj, key, v, def.name);
+  }
+  if (def.options?.keepUnknown) {
+    const kept: JsonObject = {};
+    for (const key of Object.keys(obj)) {
+      if (Object.hasOwn(def.schema, key)) continue;
+      Object.defineProperty(kept, key, {
+        value: obj[key],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    if (Object.keys(kept).length > 0) out[UNKNOWN_KEYS] = kept;
   }
   return out as Rec<S>;
 }
@@ -105,8 +144,25 @@ function writeField(f: FieldSpec, v: unknown): Json {
 }
 
 function writeRecord<S extends Schema>(def: RecordDef<S>, rec: Rec<S>): JsonObject {
+  const opts = def.options ?? {};
   const out: JsonObject = {};
-  for (const key of Object.keys(def.schema)) out[key] = writeField(def.schema[key], rec[key]);
+  for (const key of Object.keys(def.schema)) {
+    const f = def.schema[key];
+    const v = rec[key];
+    if (opts.skipUnsetLists && typeof f !== "string" && (v === undefined || v === null)) continue;
+    out[key] = writeField(f, v);
+  }
+  // A copy: the written object is handed on and may be changed, the record's own keys may not.
+  const unknown = opts.keepUnknown ? structuredClone(unknownKeys(rec)) : {};
+  if (opts.write) return opts.write(out, unknown);
+  for (const key of Object.keys(unknown)) {
+    Object.defineProperty(out, key, {
+      value: unknown[key],
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
   return out;
 }
 
@@ -115,13 +171,20 @@ export interface RecordType<S extends Schema> extends RecordDef<S> {
   fromJson(value: unknown): Rec<S>;
   /** Reads a JSON list of objects, each element by `fromJson`. */
   listFromJson(value: unknown): Rec<S>[];
-  /** Every key of the record in its order, unset fields as null. */
+  /**
+   * Every key of the record in its order, unset fields as null (lists and nested records left out
+   * with `skipUnsetLists`), then the kept unknown keys; or the form its `write` option gives.
+   */
   toJson(rec: Rec<S>): JsonObject;
   readonly keys: readonly string[];
 }
 
-export function record<const S extends Schema>(name: string, schema: S): RecordType<S> {
-  const def: RecordDef<S> = { kind: "record", name, schema };
+export function record<const S extends Schema>(
+  name: string,
+  schema: S,
+  options?: RecordOptions,
+): RecordType<S> {
+  const def: RecordDef<S> = { kind: "record", name, schema, options };
   return {
     ...def,
     keys: Object.keys(schema),

@@ -1,0 +1,201 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { useStandInServer } from "../../../stand-in/node";
+import { freshApp, signInAs } from "../../test/signed_in";
+import { CourseExam } from "../model/course_exam";
+import { httpStatus, networkError, ok, refused, serve } from "./api_test_kit";
+import { CourseDetailApi } from "./course_detail_api";
+
+useStandInServer({ beforeAll, afterAll, afterEach });
+beforeEach(freshApp);
+
+const tree = [
+  {
+    id: 201,
+    pid: 0,
+    pid_str: 0,
+    name: "第一单元 练习",
+    content: [
+      {
+        id: 7001,
+        pid: 201,
+        name: "基础练习",
+        content: [{ id: 80001, pid: 7001, name: "五线谱", exe_id: "50001,50002" }],
+      },
+    ],
+  },
+];
+const lessons = {
+  childArr: [
+    { id: 111, class: "第一单元", childArr: [{ course_id: 3101, class: "五线谱与高音谱号", isShow: 1 }] },
+  ],
+};
+const rights = [{ c_name: "第一单元", c_tree: "11", c_power: 1, c_power_time: 1900000000 }];
+
+describe("requests and decoding", () => {
+  it.each([
+    [
+      "wares",
+      (a: CourseDetailApi) => a.wares("11"),
+      "/v2/Course/getClassOfId",
+      { textbook_id: "11" },
+      ok(lessons),
+      lessons.childArr,
+    ],
+    [
+      "exersise",
+      (a: CourseDetailApi) => a.exersise("201"),
+      "/v2/Special/specialList",
+      { s_trees: "201" },
+      ok(tree),
+      tree,
+    ],
+    [
+      "exams",
+      async (a: CourseDetailApi) => {
+        const e = await a.exams("301");
+        return e && { ...CourseExam.toJson(e), exam_time: e.exam_time, id: e.id };
+      },
+      "/v3/exam/getExamIndexV3",
+      { e_trees: "301" },
+      ok({ id: 901, textbook_id: 1, exam_time: 2700, textbook_name: "模考", json: [] }),
+      { textbook_id: 1, textbook_name: "模考", json: [], exam_time: 2700, id: 901 },
+    ],
+    [
+      "coursePower",
+      (a: CourseDetailApi) => a.coursePower(1),
+      "/v2/exam/getbookpower",
+      { book_id: 1 },
+      ok(rights),
+      rights,
+    ],
+    [
+      "classCoursePower (ids as text)",
+      (a: CourseDetailApi) => a.classCoursePower(1, 88),
+      "/v2/exam/getclassbookpower",
+      { book_id: "1", class_id: "88" },
+      ok(rights),
+      rights,
+    ],
+    [
+      "bookBanners",
+      (a: CourseDetailApi) => a.bookBanners(),
+      "/v2/exam/getbookbanner",
+      {},
+      ok({ s_image: "s.png", e_image: "e.png" }),
+      { s_image: "s.png", e_image: "e.png" },
+    ],
+  ])("%s", async (_, call, path, body, reply, expected) => {
+    const seen = serve(path, reply);
+    expect(await call(new CourseDetailApi())).toEqual(expected);
+    expect(seen).toEqual([{ method: "POST", path, query: "", body }]);
+  });
+
+  it("sends an empty object for the banners, so a signed-in body holds only the sign-in keys", async () => {
+    const user = await signInAs();
+    const seen = serve("/v2/exam/getbookbanner", ok({}));
+    await new CourseDetailApi().bookBanners();
+    expect(seen[0].body).toEqual({ token: user.token, version: "", os: "android" });
+  });
+});
+
+describe("failures", () => {
+  it.each([
+    ["wares with data null", (a: CourseDetailApi) => a.wares("11"), "/v2/Course/getClassOfId", ok(null)],
+    [
+      "wares whose childArr is no list",
+      (a: CourseDetailApi) => a.wares("11"),
+      "/v2/Course/getClassOfId",
+      ok({ childArr: {} }),
+    ],
+    [
+      "wares, a text lesson id",
+      (a: CourseDetailApi) => a.wares("11"),
+      "/v2/Course/getClassOfId",
+      ok({ childArr: [{ childArr: [{ course_id: "3101" }] }] }),
+    ],
+    [
+      "a tree whose pid_str is text",
+      (a: CourseDetailApi) => a.exersise("201"),
+      "/v2/Special/specialList",
+      ok([{ ...tree[0], pid_str: "3" }]),
+    ],
+    [
+      "a tree that is an object",
+      (a: CourseDetailApi) => a.exersise("201"),
+      "/v2/Special/specialList",
+      ok({}),
+    ],
+    [
+      "an exam index that is a list",
+      (a: CourseDetailApi) => a.exams("301"),
+      "/v3/exam/getExamIndexV3",
+      ok([]),
+    ],
+    [
+      "an exam grade with a text exp_key",
+      (a: CourseDetailApi) => a.exams("301"),
+      "/v3/exam/getExamIndexV3",
+      ok({ json: [{ exp_key: "1" }] }),
+    ],
+    ["rights refused", (a: CourseDetailApi) => a.coursePower(1), "/v2/exam/getbookpower", refused(rights)],
+    [
+      "class rights, an element that is no object",
+      (a: CourseDetailApi) => a.classCoursePower(1, 2),
+      "/v2/exam/getclassbookpower",
+      ok([null]),
+    ],
+    ["banners that are a list", (a: CourseDetailApi) => a.bookBanners(), "/v2/exam/getbookbanner", ok([])],
+  ])("%s gives null", async (_, call, path, reply) => {
+    serve(path, reply);
+    expect(await call(new CourseDetailApi())).toBeNull();
+  });
+});
+
+describe("the exercise-tree cache", () => {
+  it("answers a second call for the same tree without a request", async () => {
+    const seen = serve("/v2/Special/specialList", ok(tree));
+    const api = new CourseDetailApi();
+    expect(await api.exersise("201")).toEqual(tree);
+    expect(await api.exersise("201")).toEqual(tree);
+    expect(seen).toHaveLength(1);
+  });
+
+  it("decodes each call anew, so a caller's change does not reach the next", async () => {
+    serve("/v2/Special/specialList", ok(tree));
+    const api = new CourseDetailApi();
+    const first = await api.exersise("201");
+    first?.splice(0);
+    expect(await api.exersise("201")).toEqual(tree);
+  });
+
+  it("keeps a refusal of the service: both calls give null after one request", async () => {
+    const seen = serve("/v2/Special/specialList", refused(), ok(tree));
+    const api = new CourseDetailApi();
+    expect(await api.exersise("201")).toBeNull();
+    expect(await api.exersise("201")).toBeNull();
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ["no connection", networkError],
+    ["a 500", httpStatus(500)],
+    ["a 202", httpStatus(202, "Accepted")],
+  ])("does not keep a reply this side made after %s: the next call asks again", async (_, failure) => {
+    const seen = serve("/v2/Special/specialList", failure, ok(tree));
+    const api = new CourseDetailApi();
+    expect(await api.exersise("201")).toBeNull();
+    expect(await api.exersise("201")).toEqual(tree);
+    expect(await api.exersise("201")).toEqual(tree);
+    expect(seen).toHaveLength(2);
+  });
+
+  it("keeps trees apart by their text, and each client has its own", async () => {
+    const seen = serve("/v2/Special/specialList", ok(tree));
+    const api = new CourseDetailApi();
+    await api.exersise("201");
+    await api.exersise("201,202");
+    await api.exersise("201");
+    await new CourseDetailApi().exersise("201");
+    expect(seen.map((s) => s.body)).toEqual([{ s_trees: "201" }, { s_trees: "201,202" }, { s_trees: "201" }]);
+  });
+});
