@@ -14,5 +14,7 @@ export default defineConfig({
     ],
     setupFiles: ["./src/test_setup.ts"],
     restoreMocks: true,
+    // Rendering the artwork and cutting soundfonts take seconds when every core is busy.
+    testTimeout: 30_000,
   },
 });
