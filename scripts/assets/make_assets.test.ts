@@ -140,11 +140,14 @@ describe("makeAssets", () => {
     expect(seconds).toBeLessThan(0.4);
   });
 
-  it.each(lessonAudio.map((e) => [e.out, e] as const))("writes %s as a CBR MP3 of a lesson's length", async (_, e) => {
-    const { seconds } = mp3Info(await file(e));
-    expect(seconds).toBeGreaterThan(0.08);
-    expect(seconds).toBeLessThan(20);
-  });
+  it.each(lessonAudio.map((e) => [e.out, e] as const))(
+    "writes %s as a CBR MP3 of a lesson's length",
+    async (_, e) => {
+      const { seconds } = mp3Info(await file(e));
+      expect(seconds).toBeGreaterThan(0.08);
+      expect(seconds).toBeLessThan(20);
+    },
+  );
 
   it.each([
     ["a touched source", (e: Entry) => utimes(e.srcPath, new Date(), new Date())],
