@@ -480,3 +480,32 @@ sounds.push(
     params: { peak: 0.6, ...params },
   })),
 );
+// Home-screen carousel banners (720 × 240 design, 3 : 1), written at 2×.
+pictures.push(
+  ...[1, 2, 3].map((n) => ({
+    out: `stand-in/banner/banner_${n}.png`,
+    src: `stand-in/home_banner_${n}.svg`,
+    width: 1440,
+    height: 480,
+  })),
+);
+
+// Sign-in and SMS code pages.
+pictures.push(
+  { out: "img/eye_open.png", src: "img/eye_open.svg", width: 96, height: 96 },
+  { out: "img/eye_close.png", src: "img/eye_close.svg", width: 96, height: 96 },
+  { out: "img/ic_checkbox.png", src: "img/ic_checkbox.svg", width: 96, height: 96 },
+  { out: "img/ic_checkbox_on_blue.png", src: "img/ic_checkbox_on_blue.svg", width: 96, height: 96 },
+  { out: "img/input_bg.png", src: "img/input_bg.svg", width: 128, height: 128 },
+  { out: "img/input_sms_waiting.png", src: "img/input_sms_waiting.svg", width: 128, height: 128 },
+  { out: "img/input_sms_done.png", src: "img/input_sms_done.svg", width: 128, height: 128 },
+);
+
+// Password pages and the shared account page. The task rules picture keeps its WebP name but holds
+// PNG bytes: the asset script has no WebP encoder, and browsers decode a picture by its content.
+pictures.push(
+  { out: "img/ic_pwd_suc.png", src: "img/ic_pwd_suc.svg", width: 192, height: 192 },
+  { out: "img/ic_msg_item.png", src: "img/ic_msg_item.svg", width: 96, height: 96 },
+  { out: "img/ic_brand.png", src: "img/ic_brand.svg", width: 800, height: 400 },
+  { out: "img/task_rules.webp", src: "img/task_rules.svg", width: 1728, height: 1120, format: "png" },
+);

@@ -1,6 +1,18 @@
 import { Routes } from "./app_routes";
 import type { GetPage } from "./core/routing/get_page";
+import { InputSmsControllerBinding } from "./modules/input_sms/input_sms_binding";
+import { InputSmsView } from "./modules/input_sms/input_sms_view";
+import { LoginBinding } from "./modules/login/login_binding";
+import { LoginView } from "./modules/login/login_view";
 import { pendingPage } from "./modules/pending/pending_view";
+import { ChangePwdControllerBinding } from "./modules/change_pwd/change_pwd_binding";
+import { ChangePwdView } from "./modules/change_pwd/change_pwd_view";
+import { HomeBinding } from "./modules/home/home_binding";
+import { HomeView } from "./modules/home/home_view";
+import { PublicControllerBinding } from "./modules/publicpage/public_binding";
+import { PublicView } from "./modules/publicpage/public_view";
+import { SetPwdControllerBinding } from "./modules/set_pwd/set_pwd_binding";
+import { SetPwdView } from "./modules/set_pwd/set_pwd_view";
 import { EnsureAuthMiddleware } from "./services/ensure_auth_middleware";
 
 const guarded = () => ({ middlewares: [new EnsureAuthMiddleware()] });
@@ -17,8 +29,8 @@ export class AppPages {
 
 function build(): GetPage[] {
   return [
-    pendingPage(Routes.HOME, { participatesInRootNavigator: true }),
-    pendingPage(Routes.LOGIN),
+    { name: Routes.HOME, page: HomeView, binding: HomeBinding, participatesInRootNavigator: true },
+    { name: Routes.LOGIN, page: LoginView, binding: LoginBinding },
     pendingPage(Routes.BOOKLIB, guarded()),
     pendingPage(Routes.SEARCHBOOK, guarded()),
     pendingPage(Routes.TASKCENTER, guarded()),
@@ -30,10 +42,16 @@ function build(): GetPage[] {
     pendingPage(Routes.NEWS),
     pendingPage(Routes.PROFILE),
     pendingPage(Routes.SETTINGS),
-    pendingPage(Routes.PUBLIC, { preventDuplicates: false, maintainState: false }),
-    pendingPage(Routes.INPUT_SMS),
-    pendingPage(Routes.SET_PWD),
-    pendingPage(Routes.CHANGE_PWD),
+    {
+      name: Routes.PUBLIC,
+      page: PublicView,
+      binding: PublicControllerBinding,
+      preventDuplicates: false,
+      maintainState: false,
+    },
+    { name: Routes.INPUT_SMS, page: InputSmsView, binding: InputSmsControllerBinding },
+    { name: Routes.SET_PWD, page: SetPwdView, binding: SetPwdControllerBinding },
+    { name: Routes.CHANGE_PWD, page: ChangePwdView, binding: ChangePwdControllerBinding },
     pendingPage(Routes.CHANGE_PHONE),
     pendingPage(Routes.BUY_VIP),
     pendingPage(Routes.HELP),

@@ -76,7 +76,39 @@ class Control {
   clear(): void {
     this.rules.clear();
     this.log.length = 0;
+    this.sms.length = 0;
+    this.smsRefusals = 0;
     this.save();
+  }
+
+  /** Every SMS code the stand-in sent, oldest first. */
+  readonly sms: { mobile: string; type_code: string; code: string; time: number }[] = [];
+  private smsRefusals = 0;
+
+  /** @internal the SMS endpoints hand over each code they send. */
+  smsSent(mobile: string, type_code: string, code: string): void {
+    this.sms.push({ mobile, type_code, code, time: Date.now() });
+  }
+
+  /** The last code sent to a phone (for one purpose when given), or undefined. */
+  lastSmsCode(mobile: string, type_code?: string): string | undefined {
+    for (let i = this.sms.length - 1; i >= 0; i--) {
+      const s = this.sms[i];
+      if (s.mobile === mobile && (type_code === undefined || s.type_code === type_code)) return s.code;
+    }
+    return undefined;
+  }
+
+  /** The next `times` code sends that would succeed are refused with "a0017" instead. */
+  refuseSms(times = 1): void {
+    this.smsRefusals = times;
+  }
+
+  /** @internal counts one refusal asked for by `refuseSms`. */
+  takeSmsRefusal(): boolean {
+    if (this.smsRefusals <= 0) return false;
+    this.smsRefusals--;
+    return true;
   }
 
   /** The rule for a path, counting one use. */

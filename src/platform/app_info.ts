@@ -16,7 +16,17 @@ export async function lockLandscape(): Promise<void> {
   }
 }
 
-/** Ends the process on the tablet; in a browser there is no process to end. */
-export async function exitApp(): Promise<void> {
+/** Ends the process on the tablet; in a browser, ends the page (`closeBrowserPage`). */
+export async function exitApp(win: Pick<Window, "location"> = window): Promise<void> {
   if (isNative()) await App.exitApp();
+  else closeBrowserPage(win);
+}
+
+/**
+ * A browser has no process to end, so the app's page is left for an empty one without a history
+ * entry: every script, timer, request and sound of the app stops with its document, nothing more
+ * is stored, and a blank screen stays. Opening the app again starts it afresh.
+ */
+export function closeBrowserPage(win: Pick<Window, "location">): void {
+  win.location.replace("about:blank");
 }

@@ -4,11 +4,10 @@ import { loginRecord, memberSummary, newUser, type StandInUser } from "../seed/u
 import { store } from "../store";
 import { classCentre, int, NOT_ALLOWED, newId, str, unreadOf, userByMobile } from "./class_centre_area";
 import { type Body, endpoint, ok, refuse } from "./endpoint";
-import { smsHandlers, takesCode } from "./account_sms";
+import { checkCode, smsHandlers } from "./account_sms";
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const NOT_REGISTERED = refuse("该手机号未注册", "a0002");
-const BAD_CODE = refuse("验证码错误", "a0005");
 const CHANGED = "修改成功";
 
 function signIn(user: StandInUser, msg: string) {
@@ -22,14 +21,18 @@ function passwordMd5(v: unknown, typed: boolean): string | undefined {
   return /^[0-9a-f]{32}$/.test(text) ? text : undefined;
 }
 
-/** A password reset: the signed-in user may only reset their own. */
+/**
+ * A password reset: the signed-in user may only reset their own. The form that sends the password
+ * as typed follows a "reset_password_code"; the MD5 form is the signed-in change with "modify_password".
+ */
 function resetPassword(typed: boolean) {
   return ({ body, user }: { body: Body; user: StandInUser | undefined }) => {
     const mobile = str(body.mobile);
     const target = userByMobile(mobile);
     if (!target) return NOT_REGISTERED;
     if (user && user.id !== target.id) return NOT_ALLOWED;
-    if (!takesCode(body.code)) return BAD_CODE;
+    const badCode = checkCode(mobile, typed ? "reset_password_code" : "modify_password", body.code);
+    if (badCode) return badCode;
     const md5 = passwordMd5(body.password, typed);
     if (!md5) return refuse("请设置6位以上的密码", "a0006");
     target.passwordMd5 = md5;
@@ -56,8 +59,7 @@ export const accountHandlers = [
     ({ body }) => {
       const user = userByMobile(str(body.mobile));
       if (!user) return NOT_REGISTERED;
-      if (!takesCode(body.code)) return BAD_CODE;
-      return signIn(user, "登录成功");
+      return checkCode(body.mobile, "login_code", body.code) ?? signIn(user, "登录成功");
     },
     { auth: false },
   ),
@@ -68,7 +70,8 @@ export const accountHandlers = [
       const mobile = str(body.mobile);
       if (!MOBILE.test(mobile)) return refuse("手机号格式不正确", "a0001");
       if (userByMobile(mobile)) return refuse("该手机号已注册", "a0004");
-      if (!takesCode(body.code)) return BAD_CODE;
+      const badCode = checkCode(mobile, "register_send_code", body.code);
+      if (badCode) return badCode;
       const role = int(body.u_type);
       if (role !== 1 && role !== 2) return refuse("请选择老师或学生身份", "a0008");
       const md5 = passwordMd5(body.password, true);
@@ -101,8 +104,11 @@ export const accountHandlers = [
   endpoint("/api/index/resetPassword", resetPassword(true), { auth: false }),
   endpoint("/api/member/modifyMobile", ({ user, body }) => {
     if (str(body.mobile1) !== user!.mobile) return refuse("原手机号不正确", "a0009");
-    if (!takesCode(body.code1) || !takesCode(body.code2)) return BAD_CODE;
     const mobile2 = str(body.mobile2);
+    const badCode =
+      checkCode(body.mobile1, "modify1_mobile_code", body.code1) ??
+      checkCode(mobile2, "modify2_mobile_code", body.code2);
+    if (badCode) return badCode;
     if (!MOBILE.test(mobile2)) return refuse("手机号格式不正确", "a0001");
     if (userByMobile(mobile2)) return refuse("该手机号已注册", "a0004");
     user!.mobile = mobile2;

@@ -1,6 +1,6 @@
 import SparkMD5 from "spark-md5";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { store, useStandInServer } from "../node";
+import { control, store, useStandInServer } from "../node";
 import { ym, ymd } from "../seed/calendar";
 import { BASE } from "./endpoint";
 import { classCentre } from "./class_centre_area";
@@ -145,35 +145,61 @@ describe("the seed", () => {
   });
 });
 
+/** Asks the stand-in for a code as the app does and reads it from the test handle. */
+async function smsCode(mobile: string, type_code: string, signedInAs?: number): Promise<string> {
+  const path = ["login_code", "modify_password"].includes(type_code)
+    ? "/v2/index/getSmsCode"
+    : "/api/index/sendSmsCode";
+  expect(await post(path, { mobile, type_code }, signedInAs)).toMatchObject({ status: 1 });
+  return control.lastSmsCode(mobile, type_code)!;
+}
+
+/** A 4-digit code that is not the given one. */
+function otherThan(code: string): string {
+  return String((Number(code) + 1) % 10_000).padStart(4, "0");
+}
+
 describe("changes the store", () => {
   it("a reset password and a changed phone are what the next sign-in takes", async () => {
     const md5 = (t: string) => SparkMD5.hash(t);
     const login = (mobile: string, password: string) =>
       post("/v2/index/loginRedis", { mobile, password: md5(password) });
+    const reset = await smsCode("13800000003", "reset_password_code");
     expect(
-      await post("/api/index/resetPassword", { mobile: "13800000003", password: "new-pass", code: "9999" }),
+      await post("/api/index/resetPassword", {
+        mobile: "13800000003",
+        password: "new-pass",
+        code: otherThan(reset),
+      }),
     ).toMatchObject({ status: 0 });
     expect(
-      await post("/api/index/resetPassword", { mobile: "13800000003", password: "new-pass", code: "1234" }),
+      await post("/api/index/resetPassword", { mobile: "13800000003", password: "new-pass", code: reset }),
     ).toMatchObject({ status: 1 });
     expect(await login("13800000003", "kv123456")).toMatchObject({ status: 0 });
     expect(await login("13800000003", "new-pass")).toMatchObject({ status: 1 });
-    const change = { mobile1: "13800000003", code1: "1234", mobile2: "13900000003", code2: "1234" };
+    const change = {
+      mobile1: "13800000003",
+      code1: await smsCode("13800000003", "modify1_mobile_code", 1002),
+      mobile2: "13900000003",
+      code2: await smsCode("13900000003", "modify2_mobile_code", 1002),
+    };
     expect(await post("/api/member/modifyMobile", change, 1002)).toMatchObject({ status: 1 });
     expect(await login("13900000003", "new-pass")).toMatchObject({ status: 1 });
-    expect(
-      await post("/v2/index/smsloginRedis", { mobile: "13900000003", code: "1234", app_type: 1 }),
-    ).toMatchObject({ status: 1 });
+    const code = await smsCode("13900000003", "login_code");
+    expect(await post("/v2/index/smsloginRedis", { mobile: "13900000003", code, app_type: 1 })).toMatchObject(
+      { status: 1 },
+    );
   });
 
   it("no password is kept as typed", async () => {
-    await post("/api/index/registerRedis", {
+    const r = await post("/api/index/registerRedis", {
       mobile: "13900000008",
       u_type: 2,
       password: "typed-pass",
-      code: "1234",
+      code: await smsCode("13900000008", "register_send_code"),
       ip: "",
     });
+    expect(r).toMatchObject({ status: 1 });
     expect(JSON.stringify(store.data)).not.toContain("typed-pass");
   });
 

@@ -153,8 +153,8 @@ export interface ClassCentreData {
   orders: Order[];
   /** Books bought by users. */
   purchases: { uid: number; book_id: number }[];
-  /** SMS code requests, for the resend limit. */
-  sms: { mobile: string; type_code: string; at: number }[];
+  /** SMS codes sent, for their check and the resend limit. */
+  sms: { mobile: string; type_code: string; at: number; code: string }[];
   feedback: { uid: number; content: string; picture: boolean; time: string }[];
   /** The next id for anything created while the demo runs. */
   nextId: number;

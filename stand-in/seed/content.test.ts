@@ -2,6 +2,7 @@
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { describe, expect, it } from "vitest";
+import { seedBanners } from "./banners";
 import { TASK_BOOKS } from "./class_books";
 import { seedContent } from "./content";
 import { EXERCISES_PER_LESSON, seedTasks } from "./tasks";
@@ -169,7 +170,8 @@ describe("the books the class centre sends as tasks", () => {
 
 describe("media", () => {
   const made = new Set([...pictures, ...sounds].map((e) => e.out));
-  const addresses = JSON.stringify(seed).match(/\/uploads\/[\w/.-]+/g) ?? [];
+  // The home banners are seeded beside the content and use the same served pictures.
+  const addresses = JSON.stringify([seed, seedBanners()]).match(/\/uploads\/[\w/.-]+/g) ?? [];
 
   it("every picture and sound the seed names is made by the asset script", () => {
     const served = [...new Set(addresses)].filter((a) => !a.startsWith("/uploads/score/"));

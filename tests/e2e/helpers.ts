@@ -23,8 +23,20 @@ export async function sounds(page: Page): Promise<string[]> {
   );
 }
 
-/** Opens the app and waits until the start-up screen has given way to "/home". */
+/** Where the browser keeps the privacy consent ("accepted_privacy_flag1" of the default container). */
+export const CONSENT_STORAGE_KEY = "CapacitorStorage.GetStorage/accepted_privacy_flag1";
+
+/** The privacy consent as an earlier start that accepted it left it, before every load of the page. */
+export async function giveConsent(page: Page): Promise<void> {
+  await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify("1")), CONSENT_STORAGE_KEY);
+}
+
+/**
+ * Opens the app and waits until the start-up screen has given way to "/home". The privacy consent is
+ * given first, so that its dialog does not cover the flow.
+ */
 export async function openApp(page: Page, hash = ""): Promise<void> {
+  await giveConsent(page);
   await page.goto(`./${hash}`);
   await expect(page.locator('[data-route="/home"]')).toBeAttached({ timeout: 15_000 });
 }

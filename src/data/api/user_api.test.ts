@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { useStandInServer } from "../../../stand-in/node";
+import { control, useStandInServer } from "../../../stand-in/node";
 import { Application } from "../../application";
 import type { JsonObject } from "../../core/json";
 import { Overlay } from "../../core/overlay";
@@ -340,7 +340,8 @@ describe("reading the replies", () => {
 describe("against the stand-in", () => {
   it("a registered account can sign in with its password, and the summary follows the sign-in", async () => {
     expect(await api.sendSmsCode("13900000009", "register_send_code")).toMatchObject({ status: 1 });
-    const reg = await api.registerWithRole(1, "13900000009", "abc12345", "1234");
+    const code = control.lastSmsCode("13900000009", "register_send_code")!;
+    const reg = await api.registerWithRole(1, "13900000009", "abc12345", code);
     expect(reg).toMatchObject({ status: 1, data: { mobile: "13900000009", u_type: 1 } });
     const r = await api.login({ mobile: "13900000009", password: Utils.toMd5("abc12345") });
     expect(r.status).toBe(1);

@@ -1,0 +1,151 @@
+import { action, makeObservable, observable } from "mobx";
+import type { R } from "../../core/net/r";
+import { Controller } from "../../core/routing/controller";
+import { Toast } from "../../core/toast";
+import { UserApi } from "../../data/api/user_api";
+import { DataManager } from "../../data/persist/data_manager";
+import { TextFieldController } from "../../widget/text_field_controller";
+import { openLoginAboveFirst } from "../set_pwd/open_login";
+
+/** Seconds from an accepted send until a new code may be asked for. */
+export const RESEND_SECONDS = 59;
+
+export const CHANGE_PWD_TEXTS = {
+  title: "修改密码",
+  pwdEmpty: "请输入密码",
+  codeEmpty: "请输入短信验证码",
+  failed: "修改失败，请重试。",
+  sent: "发送成功，请注意查收",
+  sendFailed: "发送失败，请重试",
+  signedOut: "请先登录",
+} as const;
+
+/**
+ * "/change_pwd": the signed-in user's new password, proved by an SMS code sent to the bound phone.
+ * The route's argument is not read.
+ */
+export class ChangePwdController extends Controller {
+  /** The password was changed: the page shows the success view. */
+  success = false;
+  readonly title = observable.box("");
+  /** Seconds until a new code may be asked for; 0 when one may. */
+  countdown = 0;
+  private readonly api = new UserApi();
+  pwdVisible = false;
+  readonly pwdCtl = new TextFieldController();
+  readonly codeCtl = new TextFieldController();
+  /** Stops the countdown timer, while one runs. */
+  timer: (() => void) | null = null;
+  /** A code request is under way: a second tap would ask twice, and the refusal would end the countdown. */
+  private sendingSms = false;
+  /** The change request is under way. */
+  private submitting = false;
+
+  constructor() {
+    super();
+    makeObservable<ChangePwdController, "tick" | "afterSend" | "succeed">(this, {
+      success: observable,
+      countdown: observable,
+      pwdVisible: observable,
+      togglePwdVisible: action,
+      resetTimer: action,
+      tick: action,
+      afterSend: action,
+      succeed: action,
+    });
+  }
+
+  override onInit(): void {
+    this.title.set(CHANGE_PWD_TEXTS.title);
+  }
+
+  /** The signed-in user's bound phone, or undefined. */
+  get mobile(): string | undefined {
+    return DataManager.instance.user?.mobile;
+  }
+
+  togglePwdVisible(): void {
+    this.pwdVisible = !this.pwdVisible;
+  }
+
+  /** Whether there is a bound phone to send to; says so when there is none. */
+  private hasPhone(): boolean {
+    if (this.mobile) return true;
+    Toast.info(CHANGE_PWD_TEXTS.signedOut);
+    return false;
+  }
+
+  /** The code row's label: asks for a "modify_password" code while the countdown is 0. */
+  async sendSms(): Promise<void> {
+    if (this.countdown >= 1 || this.sendingSms) return;
+    if (!this.hasPhone()) return;
+    this.sendingSms = true;
+    let r: R;
+    try {
+      r = await this.api.sendSmsCodeLogin(this.mobile ?? "", "modify_password");
+    } finally {
+      this.sendingSms = false;
+    }
+    this.afterSend(r);
+  }
+
+  private afterSend(r: R): void {
+    if (r.status === 1) {
+      this.resetTimer();
+      Toast.suc(CHANGE_PWD_TEXTS.sent);
+      return;
+    }
+    this.countdown = 0;
+    Toast.info(r.msg || CHANGE_PWD_TEXTS.sendFailed);
+  }
+
+  /** Starts the countdown at 59, cancelling a countdown that still runs. */
+  resetTimer(): void {
+    this.timer?.();
+    this.countdown = RESEND_SECONDS;
+    this.timer = this.every(1000, () => this.tick());
+  }
+
+  private tick(): void {
+    if (this.countdown > 0) {
+      this.countdown--;
+      return;
+    }
+    this.timer?.();
+    this.timer = null;
+  }
+
+  /** "提 交": the trimmed password goes as its MD5, with the trimmed code; the service judges the code. */
+  async setNewPwd(): Promise<void> {
+    if (this.submitting) return;
+    const password = this.pwdCtl.text.trim();
+    if (password === "") {
+      Toast.info(CHANGE_PWD_TEXTS.pwdEmpty);
+      return;
+    }
+    const code = this.codeCtl.text.trim();
+    if (code === "") {
+      Toast.info(CHANGE_PWD_TEXTS.codeEmpty);
+      return;
+    }
+    if (!this.hasPhone()) return;
+    this.submitting = true;
+    let r: R;
+    try {
+      r = await this.api.changePwd(this.mobile ?? "", password, code, { v1: false });
+    } finally {
+      this.submitting = false;
+    }
+    if (r.status === 1) this.succeed();
+    else Toast.error(r.msg || CHANGE_PWD_TEXTS.failed);
+  }
+
+  private succeed(): void {
+    this.success = true;
+  }
+
+  /** The success view's "登录". */
+  login(): void {
+    openLoginAboveFirst();
+  }
+}

@@ -1,0 +1,86 @@
+import type { ReactNode } from "react";
+import { Application } from "../../application";
+import { KVAudioPlayer } from "../../core/audioplayer";
+import { Nav } from "../../core/routing/route_stack";
+import { ClickableWidget } from "../../ext/clickable";
+import { assetUrl } from "../../platform/audio";
+import { isTextField } from "../../platform/keyboard";
+import { unfocusAll } from "../../widget/focus_node";
+
+export const BAND_COLORS = ["#7C97FA", "#597EF7"] as const;
+
+export interface LoginContainerProps {
+  /** The form. */
+  child: ReactNode;
+  /** The card moves up while the keyboard shows. */
+  keyboardVisible: boolean;
+  /** Runs before the back icon's own back step. */
+  onBack: () => void;
+}
+
+/** The sign-in frame: a coloured band with curved lower corners and the white card over it. */
+export function LoginContainer({ child, keyboardVisible, onBack }: LoginContainerProps) {
+  const sx = Application.scaleX;
+  const sw = Application.scaleW;
+  const sh = Application.scaleH;
+  return (
+    // A tap that no field or control takes leaves the focused field, which hides the keyboard. A
+    // tap on a control keeps the field focused: the browser would otherwise move the focus away on
+    // the press, hiding the keyboard before the control's message could be placed above it.
+    <div
+      data-testid="login-page"
+      onMouseDown={(e) => {
+        if (!isTextField(e.target)) e.preventDefault();
+      }}
+      onClick={() => {
+        KVAudioPlayer.instance.click();
+        unfocusAll();
+      }}
+      style={{ position: "absolute", inset: 0, background: "#FFFFFF", overflow: "hidden" }}
+    >
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: 0,
+          height: 330 * sh,
+          backgroundImage: `linear-gradient(to bottom, ${BAND_COLORS.join(", ")})`,
+          borderBottomLeftRadius: 80 * sx,
+          borderBottomRightRadius: 80 * sx,
+        }}
+      />
+      <div style={{ position: "absolute", left: 30 * sw, top: 20 * sh + (Application.statusBarHeight ?? 0) }}>
+        {ClickableWidget.addClick(
+          <img
+            src={assetUrl("img/back_gray.png")}
+            alt="返回"
+            role="button"
+            // The shared grey arrow, drawn white over the band.
+            style={{ width: 30 * sx, display: "block", cursor: "pointer", filter: "brightness(0) invert(1)" }}
+          />,
+          () => {
+            onBack();
+            Nav.back();
+          },
+        )}
+      </div>
+      <div
+        data-testid="login-card"
+        style={{
+          position: "relative",
+          margin: `${(keyboardVisible ? 40 : 134) * sh}px auto 0`,
+          width: 500 * sw,
+          height: 500 * sx,
+          background: "#FFFFFF",
+          borderRadius: 16 * sx,
+          boxShadow: `0 ${4 * sx}px ${24 * sx}px rgba(60, 80, 160, 0.16)`,
+          boxSizing: "border-box",
+          transition: "margin-top 150ms ease-out",
+        }}
+      >
+        {child}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { AppPages } from "../../app_pages";
+import { Routes } from "../../app_routes";
+import { Nav } from "../../core/routing/route_stack";
+import { freshApp } from "../../test/signed_in";
+import { thenTarget } from "./then_route";
+
+beforeEach(async () => {
+  await freshApp();
+  Nav.setRoutes(AppPages.routes);
+  void Nav.toNamed(Routes.HOME);
+});
+
+/** The sign-in route's `then` as the route stack hands it over. */
+function thenOf(route: string, argument?: unknown): string {
+  void Nav.toNamed(route, { arguments: argument });
+  return Nav.top?.parameters.then ?? "";
+}
+
+describe("the route that then names", () => {
+  it.each([
+    ["/booklib", "/booklib", { level: 1 }],
+    ["/booklib?x=1&y=2", "/booklib?x=1&y=2", 7],
+    ["/coursedetail?q=%E4%B8%AD", "/coursedetail?q=中", "kept"],
+    ["/mycenter?k=a+b", "/mycenter?k=a b", null],
+  ])("a guarded %s opens as %s with the argument it was asked with", (route, name, argument) => {
+    const target = thenTarget(thenOf(route, argument));
+    expect(target).toEqual({ name, argument });
+    // Taken once: a later sign-in does not get it again.
+    expect(Nav.takeGuardedArgument(route)).toBeUndefined();
+  });
+
+  it.each([[""], [undefined], ["%E0%A4%A"], ["/nowhere"], ["https://example.com/booklib"], ["booklib"]])(
+    "%j names nothing",
+    (then) => {
+      expect(thenTarget(then)).toBeNull();
+    },
+  );
+});

@@ -1,0 +1,49 @@
+import { parseRouteName } from "../../core/routing/route_entry";
+import { Nav } from "../../core/routing/route_stack";
+
+/** The sign-in route's parameter that names the route to open after signing in. */
+export const THEN_PARAM = "then";
+
+/** After a sign-in the route of `then` opens this much later. */
+export const THEN_DELAY_MS = 500;
+
+/** Decodes a URL query component ("+" is a blank); null when an escape is malformed. */
+export function decodeQueryComponent(text: string): string | null {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, " "));
+  } catch {
+    return null;
+  }
+}
+
+/** A route to open after a sign-in, with the argument it was first asked with. */
+export interface ThenTarget {
+  name: string;
+  argument: unknown;
+}
+
+/**
+ * What the sign-in route's `then` names: a route of the route table, with the argument that the
+ * sign-in guard kept when it turned that route away. Anything else (empty, malformed, a name that
+ * is no route, such as an outside address) names nothing: `then` comes from the address bar too.
+ */
+export function thenTarget(then: string | undefined): ThenTarget | null {
+  if (!then) return null;
+  const name = decodeQueryComponent(then);
+  if (name === null || !Nav.routeDef(parseRouteName(name).path)) return null;
+  // The guard kept the name as it was asked for, which is the parameter before this second decoding.
+  let argument = Nav.takeGuardedArgument(then);
+  if (argument === undefined && name !== then) argument = Nav.takeGuardedArgument(name);
+  return { name, argument };
+}
+
+/**
+ * Pushes the target `THEN_DELAY_MS` later. A plain timer: the sign-in route that asks for it has
+ * left the stack by then, and its controller's timers with it.
+ */
+export function openThenLater(target: ThenTarget | null): void {
+  if (!target) return;
+  setTimeout(() => {
+    void Nav.toNamed(target.name, { arguments: target.argument });
+  }, THEN_DELAY_MS);
+}

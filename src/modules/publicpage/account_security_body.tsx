@@ -1,0 +1,49 @@
+import { Application } from "../../application";
+import { Routes } from "../../app_routes";
+import { ClickableWidget } from "../../ext/clickable";
+import { KVText } from "../../widget/kv_text";
+import { Line } from "../../widget/line";
+import { bodyStyle, DARK, GREY } from "./body_styles";
+import type { PublicController } from "./public_controller";
+
+function ForwardArrow() {
+  const size = 18 * Application.scaleX;
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden style={{ flexShrink: 0 }}>
+      <path d="M9 5l7 7-7 7" fill="none" stroke={GREY.css} strokeWidth={2.2} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function MenuRow({ label, onTap }: { label: string; onTap: () => void }) {
+  const sx = Application.scaleX;
+  return ClickableWidget.addClick(
+    <div role="button" style={{ cursor: "pointer" }}>
+      <div
+        style={{
+          height: 70 * sx,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+        }}
+      >
+        <KVText text={label} fontSize={18 * sx} textColor={DARK} />
+        <ForwardArrow />
+      </div>
+      <Line />
+    </div>,
+    onTap,
+  );
+}
+
+/** Account and security: the phone change, the password change and the account deletion. */
+export function AccountSecurityBody({ c }: { c: PublicController }) {
+  return (
+    <div style={bodyStyle()}>
+      <MenuRow label="修改手机号" onTap={() => c.openAccountPage(Routes.CHANGE_PHONE)} />
+      <MenuRow label="修改密码" onTap={() => c.openAccountPage(Routes.CHANGE_PWD)} />
+      {/* The deletion dialogs arrive with the account deletion; until then the row only sounds. */}
+      <MenuRow label="注销账号" onTap={() => undefined} />
+    </div>
+  );
+}

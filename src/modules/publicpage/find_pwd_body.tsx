@@ -1,0 +1,37 @@
+import { Application } from "../../application";
+import { KVText } from "../../widget/kv_text";
+import { KVTextField } from "../../widget/kv_text_field";
+import { Line } from "../../widget/line";
+import { LongButton } from "../../widget/long_button";
+import { bodyStyle, DARK, fieldStyle, formRowStyle, halfTransparent } from "./body_styles";
+import type { PublicController } from "./public_controller";
+
+/** Find password: the number of the account whose password is to be set anew. */
+export function FindPwdBody({ c }: { c: PublicController }) {
+  const sx = Application.scaleX;
+  return (
+    <div style={bodyStyle()}>
+      <div style={halfTransparent()}>
+        <KVText text="忘记登录密码？" fontSize={16 * sx} textColor={DARK} />
+      </div>
+      <div style={{ marginTop: 12 * sx }}>
+        <KVText text="输入要找回的Korvelo账号：" fontSize={22 * sx} textColor={DARK} />
+      </div>
+      <div style={{ ...formRowStyle(), marginTop: 30 * sx }}>
+        <KVText text="+86" fontSize={18 * sx} textColor={DARK} />
+        <KVTextField
+          controller={c.phoneCtl}
+          type="tel"
+          inputMode="tel"
+          hint="请输入手机号"
+          autoFocus
+          style={fieldStyle()}
+        />
+      </div>
+      <Line />
+      <div style={{ marginTop: 60 * sx, display: "flex", justifyContent: "center" }}>
+        <LongButton text="确定" enabled onTap={() => c.submitPhone()} />
+      </div>
+    </div>
+  );
+}
