@@ -93,9 +93,9 @@ function tickPreset(bank, ticks) {
 }
 
 /** The bytes of one output, cut from a freshly parsed copy of the bank. */
-export function cutSoundfont(bankBytes, spec) {
+export function cutSoundfont(bankBytes, cut) {
   const bank = SoundBankLoader.fromArrayBuffer(bankBytes.slice(0));
-  const keep = spec.ticks ? tickPreset(bank, spec.ticks) : melodicPreset(bank, spec.program);
+  const keep = cut.ticks ? tickPreset(bank, cut.ticks) : melodicPreset(bank, cut.program);
   for (const preset of [...bank.presets]) if (preset !== keep) bank.deletePreset(preset);
   bank.removeUnusedElements();
   Object.assign(keep, { program: 0, bankMSB: 0, bankLSB: 0, isGMGSDrum: false });
@@ -131,10 +131,10 @@ export async function makeSoundfonts({
   const built = [];
   const skipped = [];
   let bankBytes;
-  for (const spec of outputs) {
-    const outPath = join(outDir, ...spec.out.split("/"));
+  for (const cut of outputs) {
+    const outPath = join(outDir, ...cut.out.split("/"));
     if (!force && (await mtime(outPath)) > stamp) {
-      skipped.push(spec.out);
+      skipped.push(cut.out);
       continue;
     }
     if (!bankBytes) {
@@ -143,16 +143,16 @@ export async function makeSoundfonts({
     }
     let bytes;
     try {
-      bytes = cutSoundfont(bankBytes, spec);
+      bytes = cutSoundfont(bankBytes, cut);
     } catch (error) {
-      throw new Error(`${spec.out}: ${error instanceof Error ? error.message : error}`);
+      throw new Error(`${cut.out}: ${error instanceof Error ? error.message : error}`);
     }
     await mkdir(dirname(outPath), { recursive: true });
     // Written beside and renamed, so an interrupted run never leaves a fresh-looking broken file.
     const temporary = `${outPath}.${process.pid}.tmp`;
     await writeFile(temporary, bytes);
     await rename(temporary, outPath);
-    built.push(spec.out);
+    built.push(cut.out);
   }
   return { built, skipped, ms: performance.now() - started };
 }

@@ -116,7 +116,7 @@ export interface Product {
   goods_type: number;
   book_id: number;
   goods_name: string;
-  /** Spec groups "1" and "2"; each entry is {spec key: label}. */
+  /** Option groups "1" and "2"; each entry is {option key: label}. */
   special_spec: Record<string, Record<string, string>[]>;
   suggest_key?: string;
   /** Only members may buy it (the service answers "order00129" to others). */

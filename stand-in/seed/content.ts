@@ -71,13 +71,13 @@ class PageIds {
   constructor(first: number) {
     this.next = first;
   }
-  add(spec: PageSpec): number {
+  add(page: PageSpec): number {
     const id = this.next++;
     this.pages[id] = {
       id,
-      template: spec.template,
-      template_id: 300 + spec.template,
-      json_arr: spec.json_arr,
+      template: page.template,
+      template_id: 300 + page.template,
+      json_arr: page.json_arr,
     };
     return id;
   }

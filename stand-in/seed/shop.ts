@@ -33,7 +33,7 @@ function membership(): Product {
   };
 }
 
-/** Book products: spec group "1" is how long, group "2" the edition; spec_sku is "<1>_<2>". */
+/** Book products: option group "1" is how long, group "2" the edition; spec_sku is "<1>_<2>". */
 function book(id: number, book_id: number, name: string, base: number, members_only: boolean): Product {
   const terms: [string, string, number][] = [
     ["t6", "半年", 1],

@@ -134,13 +134,13 @@ export class UserApi {
     return r.code === "order00129" ? BUY_VIP : null;
   }
 
-  /** The price object of one spec; null when refused. */
+  /** The price object of one product option; null when refused. */
   async goodsAmount(spec_sku: Json, goods_id?: Json): Promise<JsonObject | null> {
     const r = await NetUtils.post("/v2/goods/goodsAmount", { spec_sku, goods_id: goods_id ?? "" });
     return r.isSuccess ? objectOrNone("GoodsAmount", r.data) : null;
   }
 
-  /** The payment code of one spec; a refusal shows its message and gives null. */
+  /** The payment code of one product option; a refusal shows its message and gives null. */
   async payCode(spec_sku: Json, goods_id: Json): Promise<JsonObject | null> {
     const r = await NetUtils.post("/v2/goods/getskuqrcode", {
       goods_id,
