@@ -138,3 +138,14 @@ test("the signed-in user survives a reload, never stores the token in the clear,
   await expect(page.locator('[data-route="/home"]')).toBeAttached({ timeout: 15_000 });
   expect(await page.evaluate(() => window.__kvl!.DataManager.instance.isLogin)).toBe(false);
 });
+
+test.describe("on a device set to English", () => {
+  test.use({ locale: "en-US" });
+
+  test("the app still speaks Chinese", async ({ page }) => {
+    await openApp(page);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("zh");
+    await page.evaluate(() => void window.__kvl!.Nav.toNamed("/booklib"));
+    await expect(page.getByText("请先登录")).toBeVisible();
+  });
+});
