@@ -1,14 +1,12 @@
 import { action, makeObservable, observable } from "mobx";
 import type { R } from "../../core/net/r";
+import { ResendCountdown } from "../../core/resend_countdown";
 import { Controller } from "../../core/routing/controller";
 import { Toast } from "../../core/toast";
 import { UserApi } from "../../data/api/user_api";
 import { DataManager } from "../../data/persist/data_manager";
 import { TextFieldController } from "../../widget/text_field_controller";
 import { openLoginAboveFirst } from "../set_pwd/open_login";
-
-/** Seconds from an accepted send until a new code may be asked for. */
-export const RESEND_SECONDS = 59;
 
 export const CHANGE_PWD_TEXTS = {
   title: "修改密码",
@@ -28,14 +26,11 @@ export class ChangePwdController extends Controller {
   /** The password was changed: the page shows the success view. */
   success = false;
   readonly title = observable.box("");
-  /** Seconds until a new code may be asked for; 0 when one may. */
-  countdown = 0;
   private readonly api = new UserApi();
   pwdVisible = false;
   readonly pwdCtl = new TextFieldController();
   readonly codeCtl = new TextFieldController();
-  /** Stops the countdown timer, while one runs. */
-  timer: (() => void) | null = null;
+  readonly resendTimer = new ResendCountdown((ms, fn) => this.every(ms, fn), 0);
   /** A code request is under way: a second tap would ask twice, and the refusal would end the countdown. */
   private sendingSms = false;
   /** The change request is under way. */
@@ -43,13 +38,10 @@ export class ChangePwdController extends Controller {
 
   constructor() {
     super();
-    makeObservable<ChangePwdController, "tick" | "afterSend" | "succeed">(this, {
+    makeObservable<ChangePwdController, "afterSend" | "succeed">(this, {
       success: observable,
-      countdown: observable,
       pwdVisible: observable,
       togglePwdVisible: action,
-      resetTimer: action,
-      tick: action,
       afterSend: action,
       succeed: action,
     });
@@ -99,20 +91,17 @@ export class ChangePwdController extends Controller {
     Toast.info(r.msg || CHANGE_PWD_TEXTS.sendFailed);
   }
 
-  /** Starts the countdown at 59, cancelling a countdown that still runs. */
-  resetTimer(): void {
-    this.timer?.();
-    this.countdown = RESEND_SECONDS;
-    this.timer = this.every(1000, () => this.tick());
+  /** Seconds until a new code may be asked for; 0 when one may. */
+  get countdown(): number {
+    return this.resendTimer.value;
+  }
+  set countdown(value: number) {
+    this.resendTimer.set(value);
   }
 
-  private tick(): void {
-    if (this.countdown > 0) {
-      this.countdown--;
-      return;
-    }
-    this.timer?.();
-    this.timer = null;
+  /** Starts the countdown at 59, cancelling a countdown that still runs. */
+  resetTimer(): void {
+    this.resendTimer.restart();
   }
 
   /** "提 交": the trimmed password goes as its MD5, with the trimmed code; the service judges the code. */

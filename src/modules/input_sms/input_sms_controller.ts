@@ -3,6 +3,7 @@ import { Application } from "../../application";
 import { Routes } from "../../app_routes";
 import type { R } from "../../core/net/r";
 import { Overlay } from "../../core/overlay";
+import { RESEND_SECONDS, ResendCountdown } from "../../core/resend_countdown";
 import { Controller } from "../../core/routing/controller";
 import { Nav } from "../../core/routing/route_stack";
 import { Toast } from "../../core/toast";
@@ -15,8 +16,6 @@ import { PageType } from "../publicpage/page_type";
 import { openThenLater, THEN_PARAM, thenTarget } from "../login/then_route";
 import { graphemes } from "./graphemes";
 
-/** Seconds from an accepted send until a new code may be asked for. */
-export const RESEND_SECONDS = 59;
 /** Characters of a code. */
 export const CODE_LENGTH = 4;
 
@@ -33,14 +32,12 @@ export const SMS_TEXTS = {
 /** The SMS code page: sends a code, takes the four characters and carries on by code type. */
 export class InputSmsController extends Controller {
   readonly codeCtl = new TextFieldController();
-  countdown = RESEND_SECONDS;
   /** The field's text without surrounding blanks. */
   code = "";
   errorText = "";
   codeType: string | undefined;
   private readonly api = new UserApi();
-  /** Stops the countdown timer, while one runs. */
-  timer: (() => void) | null = null;
+  readonly resendTimer = new ResendCountdown((ms, fn) => this.every(ms, fn), RESEND_SECONDS);
   readonly codeListener = (): void => this.onCodeChanged();
   verifying = false;
   readonly focusNode = new FocusNode();
@@ -49,20 +46,14 @@ export class InputSmsController extends Controller {
 
   constructor() {
     super();
-    makeObservable<InputSmsController, "onCodeChanged" | "tick" | "afterSend" | "setError" | "setCode">(
-      this,
-      {
-        countdown: observable,
-        code: observable,
-        errorText: observable,
-        resetTimer: action,
-        onCodeChanged: action,
-        tick: action,
-        afterSend: action,
-        setError: action,
-        setCode: action,
-      },
-    );
+    makeObservable<InputSmsController, "onCodeChanged" | "afterSend" | "setError" | "setCode">(this, {
+      code: observable,
+      errorText: observable,
+      onCodeChanged: action,
+      afterSend: action,
+      setError: action,
+      setCode: action,
+    });
   }
 
   override onInit(): void {
@@ -109,20 +100,17 @@ export class InputSmsController extends Controller {
     if (r.code === "a0017") Nav.remove(this.route);
   }
 
-  /** Starts the countdown at 59, cancelling a countdown that still runs. */
-  resetTimer(): void {
-    this.timer?.();
-    this.countdown = RESEND_SECONDS;
-    this.timer = this.every(1000, () => this.tick());
+  /** Seconds until a new code may be asked for; 0 when one may. */
+  get countdown(): number {
+    return this.resendTimer.value;
+  }
+  set countdown(value: number) {
+    this.resendTimer.set(value);
   }
 
-  private tick(): void {
-    if (this.countdown > 0) {
-      this.countdown--;
-      return;
-    }
-    this.timer?.();
-    this.timer = null;
+  /** Starts the countdown at 59, cancelling a countdown that still runs. */
+  resetTimer(): void {
+    this.resendTimer.restart();
   }
 
   private onCodeChanged(): void {
