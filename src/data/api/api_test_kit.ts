@@ -15,7 +15,7 @@ export interface Seen {
 /** A reply of the service in a test: a JSON body, an HTTP status, a raw text or a failed transfer. */
 export type Reply =
   | { json: unknown }
-  | { status: number; statusText?: string }
+  | { status: number; statusText?: string; raw?: string }
   | { raw: string; contentType?: string }
   | { network: true };
 
@@ -30,9 +30,13 @@ export const networkError: Reply = { network: true };
 function respond(r: Reply): Response {
   if ("json" in r) return HttpResponse.json(r.json as never);
   if ("network" in r) return HttpResponse.error();
-  if ("raw" in r)
-    return new HttpResponse(r.raw, { headers: { "Content-Type": r.contentType ?? "text/plain" } });
-  return new HttpResponse(null, { status: r.status, statusText: r.statusText });
+  if ("status" in r)
+    return new HttpResponse(r.raw ?? null, {
+      status: r.status,
+      statusText: r.statusText,
+      headers: r.raw === undefined ? undefined : { "Content-Type": "application/json; charset=utf-8" },
+    });
+  return new HttpResponse(r.raw, { headers: { "Content-Type": r.contentType ?? "text/plain" } });
 }
 
 /**
@@ -41,18 +45,25 @@ function respond(r: Reply): Response {
  */
 export function serve(path: string, ...replies: Reply[]): Seen[] {
   const seen: Seen[] = [];
+  serveEach(path, replies, (s) => seen.push(s));
+  return seen;
+}
+
+/** Like `serve`, handing each request to `record` as it arrives. */
+export function serveEach(path: string, replies: Reply[], record: (seen: Seen) => void): void {
+  let count = 0;
   standInServer.use(
     http.all(`${BASE}${path}`, async ({ request }) => {
       const url = new URL(request.url);
       const text = await request.text();
-      seen.push({
+      record({
         method: request.method,
         path: url.pathname,
         query: url.search,
         body: text ? JSON.parse(text) : null,
       });
-      return respond(replies[Math.min(seen.length - 1, replies.length - 1)]);
+      count++;
+      return respond(replies[Math.min(count - 1, replies.length - 1)]);
     }),
   );
-  return seen;
 }

@@ -1,6 +1,4 @@
-import { HttpResponse, http } from "msw";
-import { BASE } from "../../../stand-in/handlers/endpoint";
-import { standInServer } from "../../../stand-in/node";
+import { networkError, type Reply, serveEach } from "./api_test_kit";
 import type { JsonObject } from "../../core/json";
 
 /** What a stubbed path answers: a JSON value, raw JSON text (to keep "1.0" a real), or a transport failure. */
@@ -23,22 +21,15 @@ export function envelope(members: Record<string, unknown>): StubReply {
  */
 export function stub(path: string, reply: StubReply = OK_NULL): JsonObject[] {
   const bodies: JsonObject[] = [];
-  standInServer.use(
-    http.post(`${BASE}${path}`, async ({ request }) => {
-      const text = await request.text();
-      bodies.push(text ? (JSON.parse(text) as JsonObject) : {});
-      if ("networkError" in reply) return HttpResponse.error();
-      if ("json" in reply) return HttpResponse.json(reply.json as never);
-      const status = "status" in reply ? reply.status : 200;
-      const statusText = "status" in reply ? reply.statusText : undefined;
-      return new HttpResponse(reply.raw ?? null, {
-        status,
-        statusText,
-        headers: { "Content-Type": "application/json; charset=utf-8" },
-      });
-    }),
-  );
+  serveEach(path, [asReply(reply)], (seen) => bodies.push((seen.body ?? {}) as JsonObject));
   return bodies;
+}
+
+function asReply(reply: StubReply): Reply {
+  if ("networkError" in reply) return networkError;
+  if ("json" in reply) return { json: reply.json };
+  if ("status" in reply) return { status: reply.status, statusText: reply.statusText, raw: reply.raw };
+  return { raw: reply.raw, contentType: "application/json; charset=utf-8" };
 }
 
 /** A body as a signed-in user sends it: every value as text, then the three sign-in keys. */
