@@ -7,7 +7,7 @@ import { Nav } from "./core/routing/route_stack";
 import { DataManager } from "./data/persist/data_manager";
 import { setKvBackend } from "./platform/kv_store";
 import { StartupGate } from "./startup";
-import { freshApp } from "./test/signed_in";
+import { freshApp, memoryKv } from "./test/signed_in";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
 
@@ -87,13 +87,7 @@ describe("the start-up gate", () => {
 
   it("a malformed stored user leaves the app signed out and starts anyway", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const data = new Map([["GetStorage/_u_i", JSON.stringify('{"vip":"1"}')]]);
-    setKvBackend({
-      keys: async () => [...data.keys()],
-      get: async (k) => data.get(k) ?? null,
-      set: async () => undefined,
-      remove: async () => undefined,
-    });
+    memoryKv(new Map([["GetStorage/_u_i", JSON.stringify('{"vip":"1"}')]]));
     DataManager.resetForTest();
     const gate = new StartupGate();
     const p = gate.start();

@@ -11,9 +11,8 @@ import { setKvBackend } from "../platform/kv_store";
 import { type SecureStore, setSecureStore } from "../platform/secure_store";
 import { DEMO_PASSWORD } from "../../stand-in/seed/users";
 
-/** An in-memory key-value backend for tests. */
-export function memoryKv(): Map<string, string> {
-  const m = new Map<string, string>();
+/** An in-memory key-value backend for tests, optionally over stored entries. */
+export function memoryKv(m = new Map<string, string>()): Map<string, string> {
   setKvBackend({
     keys: async () => [...m.keys()],
     get: async (k) => m.get(k) ?? null,

@@ -78,18 +78,7 @@ beforeEach(async () => {
 
 /** A process restart: new store objects over the same device storage. */
 async function restart(load = true): Promise<DataManager> {
-  const { setKvBackend } = await import("../../platform/kv_store");
-  const copy = new Map(kv);
-  setKvBackend({
-    keys: async () => [...copy.keys()],
-    get: async (k) => copy.get(k) ?? null,
-    set: async (k, v) => {
-      copy.set(k, v);
-    },
-    remove: async (k) => {
-      copy.delete(k);
-    },
-  });
+  memoryKv(new Map(kv));
   DataManager.resetForTest();
   await DataManager.instance.openBox();
   if (load) await DataManager.instance.loadUser();
