@@ -2,11 +2,12 @@ import { App as CapApp } from "@capacitor/app";
 import { createRoot } from "react-dom/client";
 import { KorveloApp } from "./app";
 import { useStandIn } from "./config";
+import { installAddressSync } from "./core/routing/address_sync";
 import { Nav } from "./core/routing/route_stack";
 import { installAudioUnlock } from "./platform/audio";
 import { isNative } from "./platform/native";
 import { markServiceReady } from "./service_ready";
-import { installAddressSync, StartupGate } from "./startup";
+import { StartupGate } from "./startup";
 
 async function startService(): Promise<void> {
   try {

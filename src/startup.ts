@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { AppPages } from "./app_pages";
 import { Routes } from "./app_routes";
 import { Overlay } from "./core/overlay";
-import { installAddressSync, routeFromHash } from "./core/routing/address_sync";
+import { routeFromHash } from "./core/routing/address_sync";
 import { Nav } from "./core/routing/route_stack";
 import { DataManager } from "./data/persist/data_manager";
 import { serviceReady } from "./service_ready";
@@ -53,5 +53,3 @@ export class StartupGate {
     if (deep && deep !== Routes.HOME) void Overlay.whenHost().then(() => Nav.toNamed(deep));
   }
 }
-
-export { installAddressSync };
