@@ -3,6 +3,11 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 
+export const aliases = {
+  "@/": `${resolve(import.meta.dirname, "src")}/`,
+  "@stand-in/": `${resolve(import.meta.dirname, "stand-in")}/`,
+};
+
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
@@ -18,6 +23,9 @@ const standIn = !loadEnv(
 export default defineConfig({
   base: "./",
   plugins: [react()],
+  resolve: { alias: aliases },
+  // TypeScript 5 (standard) decorators are lowered by esbuild for this target.
+  esbuild: { target: "es2022" },
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),
   },

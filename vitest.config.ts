@@ -1,8 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { aliases } from "./vite.config";
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: aliases },
+  esbuild: { target: "es2022" },
   define: { __APP_VERSION__: JSON.stringify("1.0.0") },
   test: {
     environment: "jsdom",

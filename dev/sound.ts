@@ -1,11 +1,11 @@
 // A page to hear the sound engines by hand: `npx vite`, then open /dev/sound.html. It is not an
 // input of the production build. The soundfonts come from `npm run soundfonts`, the effect sounds
 // from `npm run assets`.
-import { KVAudioPlayer } from "../src/core/audioplayer";
-import { Metronome } from "../src/core/metronome";
-import { MidiDriver } from "../src/core/mididriver";
-import { MidiPlayer } from "../src/core/midiplayer";
-import { installAudioUnlock } from "../src/platform/audio";
+import { KVAudioPlayer } from "@/core/audioplayer";
+import { Metronome } from "@/core/metronome";
+import { MidiDriver } from "@/core/mididriver";
+import { MidiPlayer } from "@/core/midiplayer";
+import { installAudioUnlock } from "@/platform/audio";
 
 const status = document.getElementById("status")!;
 const lines = new Map<string, string>();

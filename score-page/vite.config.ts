@@ -8,6 +8,7 @@ import { defineConfig } from "vite";
  */
 export default defineConfig({
   publicDir: false,
+  esbuild: { target: "es2022" },
   logLevel: "warn",
   define: { "process.env.NODE_ENV": JSON.stringify("production") },
   build: {

@@ -1,14 +1,14 @@
 import { Routes } from "./app_routes";
 import type { GetPage } from "./core/routing/get_page";
+import { ChangePwdControllerBinding } from "./modules/change_pwd/change_pwd_binding";
+import { ChangePwdView } from "./modules/change_pwd/change_pwd_view";
+import { HomeBinding } from "./modules/home/home_binding";
+import { HomeView } from "./modules/home/home_view";
 import { InputSmsControllerBinding } from "./modules/input_sms/input_sms_binding";
 import { InputSmsView } from "./modules/input_sms/input_sms_view";
 import { LoginBinding } from "./modules/login/login_binding";
 import { LoginView } from "./modules/login/login_view";
 import { pendingPage } from "./modules/pending/pending_view";
-import { ChangePwdControllerBinding } from "./modules/change_pwd/change_pwd_binding";
-import { ChangePwdView } from "./modules/change_pwd/change_pwd_view";
-import { HomeBinding } from "./modules/home/home_binding";
-import { HomeView } from "./modules/home/home_view";
 import { PublicControllerBinding } from "./modules/publicpage/public_binding";
 import { PublicView } from "./modules/publicpage/public_view";
 import { SetPwdControllerBinding } from "./modules/set_pwd/set_pwd_binding";

@@ -1,5 +1,5 @@
+import { loginRecord, seedUsers } from "@stand-in/seed/users";
 import { beforeEach, describe, expect, it } from "vitest";
-import { loginRecord, seedUsers } from "../stand-in/seed/users";
 import { Application } from "./application";
 import type { Baseinfo } from "./data/model/baseinfo";
 import { LoginUser } from "./data/model/login_user";

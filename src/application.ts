@@ -1,6 +1,6 @@
 import { observable, runInAction } from "mobx";
-import type { HomeBanner } from "./data/model/home_banner";
 import type { Baseinfo } from "./data/model/baseinfo";
+import type { HomeBanner } from "./data/model/home_banner";
 import { setVip } from "./data/model/login_user";
 import { DataManager } from "./data/persist/data_manager";
 import { documents, readAsset } from "./platform/documents";

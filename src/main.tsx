@@ -13,7 +13,7 @@ async function startService(): Promise<void> {
   try {
     if (useStandIn) {
       const [{ startStandIn }, { installTestHandle }] = await Promise.all([
-        import("../stand-in/browser"),
+        import("@stand-in/browser"),
         import("./test_handle"),
       ]);
       await startStandIn();

@@ -1,7 +1,7 @@
+import { BASE } from "@stand-in/handlers/endpoint";
+import { control, standInServer, useStandInServer } from "@stand-in/node";
 import { HttpResponse, http } from "msw";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { BASE } from "../stand-in/handlers/endpoint";
-import { control, standInServer, useStandInServer } from "../stand-in/node";
 import { Application } from "./application";
 import { Nav } from "./core/routing/route_stack";
 import { DataManager } from "./data/persist/data_manager";

@@ -1,4 +1,4 @@
-import { seed, type StandInData } from "./seed";
+import { type StandInData, seed } from "./seed";
 
 const KEY = "kvl.standin.store";
 

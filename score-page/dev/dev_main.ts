@@ -3,10 +3,11 @@
  * buttons, and shows what it posts. Not part of the production build; open /score-page/dev.html under
  * `vite` after `npm run score-page`.
  */
-import { Metronome } from "../../src/core/metronome";
-import { MidiDriver } from "../../src/core/mididriver";
-import { MidiPlayer } from "../../src/core/midiplayer";
-import { installAudioUnlock } from "../../src/platform/audio";
+import { Metronome } from "@/core/metronome";
+import { MidiDriver } from "@/core/mididriver";
+import { MidiPlayer } from "@/core/midiplayer";
+import { installAudioUnlock } from "@/platform/audio";
+
 const scores = import.meta.glob<string>(
   ["/stand-in/fixtures/scores/*.musicxml", "/tests/e2e/fixtures/*.musicxml"],
   {

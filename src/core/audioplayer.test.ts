@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { serviceBase } from "../config";
+import { serviceBase } from "@/config";
 import {
   type AudioPlayer,
   assetUrl,
   type PlayerState,
   type ProcessingState,
   setAudioPlayerFactory,
-} from "../platform/audio";
+} from "@/platform/audio";
 import { KVAudioPlayer } from "./audioplayer";
 import { Toast } from "./toast";
 

@@ -1,12 +1,12 @@
 import { observable, runInAction } from "mobx";
-import { joinUrl, serviceBase } from "../config";
+import { joinUrl, serviceBase } from "@/config";
 import {
   type AudioPlayer,
   assetUrl,
   createAudioPlayer,
   type PlayerState,
   type Unsubscribe,
-} from "../platform/audio";
+} from "@/platform/audio";
 import { Toast } from "./toast";
 
 const EFFECTS = [

@@ -1,5 +1,5 @@
-import type { DynamicLibrary } from "../platform/ffi";
-import { openNativeLibrary } from "../platform/native_sound_library";
+import type { DynamicLibrary } from "@/platform/ffi";
+import { openNativeLibrary } from "@/platform/native_sound_library";
 
 /** The file name of a native library: the directory prefix, "lib", the name and ".so". */
 export function platformPath(name: string, path = ""): string {

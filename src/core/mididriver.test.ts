@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type DocumentsDir, setAssetLoader, setDocuments } from "../platform/documents";
-import { fromNativeUtf8, type NativeExports, nativeEntry, type Pointer } from "../platform/ffi";
+import { type DocumentsDir, setAssetLoader, setDocuments } from "@/platform/documents";
+import { fromNativeUtf8, type NativeExports, nativeEntry, type Pointer } from "@/platform/ffi";
 import {
   PTR_TO_U8,
   PTR_TO_VOID,
   setNativeLibraryForTest,
   U8_TO_U8,
   U8_U8_TO_U8,
-} from "../platform/native_sound_library";
+} from "@/platform/native_sound_library";
 import { MidiDriver } from "./mididriver";
 
 const DIR = "/data/user/0/app/files";

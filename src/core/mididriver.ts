@@ -1,7 +1,7 @@
-import { documents, readAsset } from "../platform/documents";
-import type { NativeFunction } from "../platform/ffi";
-import { toNativeUtf8 } from "../platform/ffi";
-import { PTR_TO_U8, PTR_TO_VOID, U8_TO_U8, U8_U8_TO_U8 } from "../platform/native_sound_library";
+import { documents, readAsset } from "@/platform/documents";
+import type { NativeFunction } from "@/platform/ffi";
+import { toNativeUtf8 } from "@/platform/ffi";
+import { PTR_TO_U8, PTR_TO_VOID, U8_TO_U8, U8_U8_TO_U8 } from "@/platform/native_sound_library";
 import { dlopenPlatformSpecific } from "./dylib_utils";
 
 /** Loads the native metronome library and keeps its note entry. Process-wide state only. */

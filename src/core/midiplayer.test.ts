@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setAssetLoader } from "../platform/documents";
-import { setSynthFactory, type Synth } from "../platform/synth";
+import { setAssetLoader } from "@/platform/documents";
+import { type Synth, setSynthFactory } from "@/platform/synth";
 import { MidiPlayer } from "./midiplayer";
 
 type Deferred = { resolve: (ok: boolean) => void; reject: (e: unknown) => void };

@@ -1,5 +1,5 @@
-import { readAsset } from "../platform/documents";
-import { createSynth, type Synth } from "../platform/synth";
+import { readAsset } from "@/platform/documents";
+import { createSynth, type Synth } from "@/platform/synth";
 
 /** The voices soundfont's suffix for a key type: below 0 gives -1, else 1. */
 function voicesSign(keyType: number): "-1" | "1" {

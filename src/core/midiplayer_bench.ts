@@ -1,5 +1,5 @@
-import { sharedAudioContext } from "../platform/audio";
-import { isObservableSynth } from "../platform/synth";
+import { sharedAudioContext } from "@/platform/audio";
+import { isObservableSynth } from "@/platform/synth";
 import { MidiPlayer } from "./midiplayer";
 
 export interface NoteOnLatency {

@@ -1,14 +1,14 @@
+import { BASE } from "@stand-in/handlers/endpoint";
+import { control, standInServer, useStandInServer } from "@stand-in/node";
 import { HttpResponse, http } from "msw";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { control, standInServer, useStandInServer } from "../../stand-in/node";
-import { BASE } from "../../stand-in/handlers/endpoint";
-import { Application } from "../application";
-import { DataManager } from "../data/persist/data_manager";
-import { freshApp, signInAs } from "../test/signed_in";
+import { Application } from "@/application";
+import { DataManager } from "@/data/persist/data_manager";
+import { pendingPage } from "@/modules/pending/pending_view";
+import { freshApp, signInAs } from "@/test/signed_in";
 import { NetUtils } from "./net_utils";
 import { Overlay } from "./overlay";
 import { Nav } from "./routing/route_stack";
-import { pendingPage } from "../modules/pending/pending_view";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
 

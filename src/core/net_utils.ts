@@ -1,8 +1,8 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { Application } from "../application";
-import { Routes } from "../app_routes";
-import { serviceBase } from "../config";
-import { DataManager } from "../data/persist/data_manager";
+import { Routes } from "@/app_routes";
+import { Application } from "@/application";
+import { serviceBase } from "@/config";
+import { DataManager } from "@/data/persist/data_manager";
 import type { Json } from "./json";
 import { R } from "./net/r";
 import { TransportError } from "./net/transport_error";

@@ -1,12 +1,12 @@
 import { createHash, createHmac } from "node:crypto";
+import { BASE } from "@stand-in/handlers/endpoint";
+import { BUCKET_BASE, OBJECT_PUT } from "@stand-in/handlers/object_store";
+import { control, standInServer, useStandInServer } from "@stand-in/node";
 import { delay, HttpResponse, http } from "msw";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { BASE } from "../../stand-in/handlers/endpoint";
-import { BUCKET_BASE, OBJECT_PUT } from "../../stand-in/handlers/object_store";
-import { control, standInServer, useStandInServer } from "../../stand-in/node";
-import { settings } from "../config";
-import { type FileData, FileReadError, setFileSource } from "../platform/files";
-import { freshApp, signInAs } from "../test/signed_in";
+import { settings } from "@/config";
+import { type FileData, FileReadError, setFileSource } from "@/platform/files";
+import { freshApp, signInAs } from "@/test/signed_in";
 import { OSS, OSS_TOKEN_PATH } from "./oss";
 import { Utils } from "./utils";
 

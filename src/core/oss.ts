@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from "axios";
-import { settings } from "../config";
-import { record } from "../data/model/record";
-import { files } from "../platform/files";
+import { settings } from "@/config";
+import { record } from "@/data/model/record";
+import { files } from "@/platform/files";
 import { NetUtils } from "./net_utils";
 import { contentMd5, contentTypeOf, hmacSha1Base64, httpDate, stringToSign } from "./oss_sign";
 import { Utils } from "./utils";

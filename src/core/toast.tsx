@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect } from "react";
-import { Application } from "../application";
+import { Application } from "@/application";
 import { Overlay, type OverlayItem } from "./overlay";
 
 function blurFocus(): void {

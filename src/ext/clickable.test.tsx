@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { KVAudioPlayer } from "../core/audioplayer";
+import { KVAudioPlayer } from "@/core/audioplayer";
 import { ClickableWidget, ClipRect } from "./clickable";
 
 afterEach(cleanup);

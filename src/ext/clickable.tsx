@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactElement } from "react";
-import { KVAudioPlayer } from "../core/audioplayer";
+import { KVAudioPlayer } from "@/core/audioplayer";
 
 export const ClickableWidget = {
   /**

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from "vitest";
-import { Application } from "../application";
+import { Application } from "@/application";
 import { h, w, x } from "./scaled";
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { Application } from "../application";
+import { Application } from "@/application";
 
 /**
  * Design numbers of the 1024 × 768 layout turned into CSS pixels. The scales are read at each call,

@@ -1,7 +1,7 @@
 import { cleanup, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Application } from "../application";
+import { Application } from "@/application";
 import { Spacer, SpacerI } from "./spacer";
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { Application } from "../application";
+import { Application } from "@/application";
 
 function gapH(width: number): ReactElement {
   return <div aria-hidden style={{ width, flexShrink: 0 }} />;

@@ -5,12 +5,12 @@
  */
 import { useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import { useStandIn } from "../config";
-import { OSS } from "../core/oss";
-import { DataManager } from "../data/persist/data_manager";
-import { markServiceReady } from "../service_ready";
-import { KVAvatar } from "../widget/kv_avatar";
-import { NetImage } from "../widget/net_image";
+import { useStandIn } from "@/config";
+import { OSS } from "@/core/oss";
+import { DataManager } from "@/data/persist/data_manager";
+import { markServiceReady } from "@/service_ready";
+import { KVAvatar } from "@/widget/kv_avatar";
+import { NetImage } from "@/widget/net_image";
 import { registerWebFile } from "./files";
 
 export type Shown =
@@ -59,8 +59,8 @@ function Page() {
 async function main(): Promise<void> {
   if (!useStandIn) return;
   const [{ startStandIn }, { installTestHandle }] = await Promise.all([
-    import("../../stand-in/browser"),
-    import("../test_handle"),
+    import("@stand-in/browser"),
+    import("@/test_handle"),
   ]);
   await startStandIn();
   markServiceReady();

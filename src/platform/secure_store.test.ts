@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
 import { IDBFactory } from "fake-indexeddb";
+import { beforeEach, describe, expect, it } from "vitest";
 import { webSecureStore } from "./secure_store";
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
-import { Routes } from "../app_routes";
-import { Overlay } from "../core/overlay";
-import type { RouteGuard } from "../core/routing/get_page";
-import { DataManager } from "../data/persist/data_manager";
+import { Routes } from "@/app_routes";
+import { Overlay } from "@/core/overlay";
+import type { RouteGuard } from "@/core/routing/get_page";
+import { DataManager } from "@/data/persist/data_manager";
 
 /** The sign-in guard of the routes that need a signed-in user. */
 export class EnsureAuthMiddleware implements RouteGuard {

@@ -1,6 +1,6 @@
-import { KVAudioPlayer } from "../core/audioplayer";
-import type { Routing } from "../core/routing/route_stack";
-import { DataManager } from "../data/persist/data_manager";
+import { KVAudioPlayer } from "@/core/audioplayer";
+import type { Routing } from "@/core/routing/route_stack";
+import { DataManager } from "@/data/persist/data_manager";
 
 /**
  * Called on every change of the route stack: publishes the current route and plays the enter and

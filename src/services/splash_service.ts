@@ -1,6 +1,6 @@
-import { Application } from "../application";
-import { HomePageApi } from "../data/api/home_page_api";
-import { serviceReady } from "../service_ready";
+import { Application } from "@/application";
+import { HomePageApi } from "@/data/api/home_page_api";
+import { serviceReady } from "@/service_ready";
 
 /** The start-up work: preloads the home banners and holds the start-up screen for 3 s. */
 export class SplashService {

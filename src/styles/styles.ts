@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { Color } from "../ext/string_to_color";
+import { Color } from "@/ext/string_to_color";
 
 const pageIndexColor = new Color(0xfffcefb1);
 

@@ -1,4 +1,4 @@
-import { type SoftKeyboard, setSoftKeyboard } from "../platform/keyboard";
+import { type SoftKeyboard, setSoftKeyboard } from "@/platform/keyboard";
 
 /** A soft keyboard that tests show and hide by hand. */
 export class FakeSoftKeyboard implements SoftKeyboard {

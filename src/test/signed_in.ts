@@ -1,15 +1,15 @@
+import { DEMO_PASSWORD } from "@stand-in/seed/users";
 import SparkMD5 from "spark-md5";
-import { Application } from "../application";
-import { KVAudioPlayer } from "../core/audioplayer";
-import { NetUtils } from "../core/net_utils";
-import { Overlay } from "../core/overlay";
-import { Nav } from "../core/routing/route_stack";
-import { LoginUser } from "../data/model/login_user";
-import { DataManager } from "../data/persist/data_manager";
-import { markServiceReady } from "../service_ready";
-import { setKvBackend } from "../platform/kv_store";
-import { type SecureStore, setSecureStore } from "../platform/secure_store";
-import { DEMO_PASSWORD } from "../../stand-in/seed/users";
+import { Application } from "@/application";
+import { KVAudioPlayer } from "@/core/audioplayer";
+import { NetUtils } from "@/core/net_utils";
+import { Overlay } from "@/core/overlay";
+import { Nav } from "@/core/routing/route_stack";
+import { LoginUser } from "@/data/model/login_user";
+import { DataManager } from "@/data/persist/data_manager";
+import { setKvBackend } from "@/platform/kv_store";
+import { type SecureStore, setSecureStore } from "@/platform/secure_store";
+import { markServiceReady } from "@/service_ready";
 
 /** An in-memory key-value backend for tests, optionally over stored entries. */
 export function memoryKv(m = new Map<string, string>()): Map<string, string> {

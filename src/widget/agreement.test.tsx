@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const exits = vi.hoisted(() => ({ count: 0 }));
-vi.mock("../platform/app_info", () => ({
+vi.mock("@/platform/app_info", () => ({
   exitApp: async () => {
     exits.count++;
   },
 }));
 
-import { AppPages } from "../app_pages";
-import { Application } from "../application";
-import { KVAudioPlayer } from "../core/audioplayer";
-import { Nav } from "../core/routing/route_stack";
-import { freshApp } from "../test/signed_in";
+import { AppPages } from "@/app_pages";
+import { Application } from "@/application";
+import { KVAudioPlayer } from "@/core/audioplayer";
+import { Nav } from "@/core/routing/route_stack";
+import { freshApp } from "@/test/signed_in";
 import { Agreement } from "./agreement";
 
 let clicks: number;

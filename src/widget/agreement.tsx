@@ -1,9 +1,9 @@
 import type { CSSProperties } from "react";
-import { Application } from "../application";
-import { Nav } from "../core/routing/route_stack";
-import { ClickableWidget } from "../ext/clickable";
-import { StringToColor } from "../ext/string_to_color";
-import { exitApp } from "../platform/app_info";
+import { Application } from "@/application";
+import { Nav } from "@/core/routing/route_stack";
+import { ClickableWidget } from "@/ext/clickable";
+import { StringToColor } from "@/ext/string_to_color";
+import { exitApp } from "@/platform/app_info";
 import { KVText } from "./kv_text";
 import { LEGAL_PAGES, openLegalPage } from "./legal_pages";
 import { LongButton } from "./long_button";

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Application } from "../application";
-import { KVAudioPlayer } from "../core/audioplayer";
-import { NavigatorView } from "../core/routing/navigator_view";
-import { Nav } from "../core/routing/route_stack";
-import { assetUrl } from "../platform/audio";
+import { Application } from "@/application";
+import { KVAudioPlayer } from "@/core/audioplayer";
+import { NavigatorView } from "@/core/routing/navigator_view";
+import { Nav } from "@/core/routing/route_stack";
+import { assetUrl } from "@/platform/audio";
 import { DialogContainer } from "./dialog_container";
 
 beforeEach(() => {

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { Application } from "../application";
-import { Nav } from "../core/routing/route_stack";
-import { ClickableWidget } from "../ext/clickable";
-import { StringToColor } from "../ext/string_to_color";
-import { assetUrl } from "../platform/audio";
+import { Application } from "@/application";
+import { Nav } from "@/core/routing/route_stack";
+import { ClickableWidget } from "@/ext/clickable";
+import { StringToColor } from "@/ext/string_to_color";
+import { assetUrl } from "@/platform/audio";
 import { KVText } from "./kv_text";
 
 export interface DialogContainerProps {

@@ -1,10 +1,10 @@
 import { render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { assetUrl } from "../platform/audio";
-import { registerWebFile } from "../platform/files";
-import { setImageCache } from "../platform/image_cache";
+import { assetUrl } from "@/platform/audio";
+import { registerWebFile } from "@/platform/files";
+import { setImageCache } from "@/platform/image_cache";
+import { freshPictures } from "@/platform/image_cache/test_kit";
 import { DEFAULT_AVATAR, KVAvatar } from "./kv_avatar";
-import { freshPictures } from "../platform/image_cache/test_kit";
 
 afterEach(() => setImageCache(null));
 

@@ -1,6 +1,6 @@
-import { assetUrl } from "../platform/audio";
-import { files } from "../platform/files";
-import { imageCache } from "../platform/image_cache";
+import { assetUrl } from "@/platform/audio";
+import { files } from "@/platform/files";
+import { imageCache } from "@/platform/image_cache";
 import { isFullUrl, usePicture } from "./net_image";
 
 export const DEFAULT_AVATAR = "img/ic_defalut_avatar.png";

@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { StringToColor } from "../ext/string_to_color";
+import { StringToColor } from "@/ext/string_to_color";
 import { KVText, type KVTextProps } from "./kv_text";
 
 function style(props: KVTextProps): CSSStyleDeclaration {

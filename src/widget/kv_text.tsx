@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import type { Color } from "../ext/string_to_color";
+import type { Color } from "@/ext/string_to_color";
 
 export interface KVTextProps {
   text: string;

@@ -1,6 +1,6 @@
-import { Routes } from "../app_routes";
-import { settings } from "../config";
-import { Nav } from "../core/routing/route_stack";
+import { Routes } from "@/app_routes";
+import { settings } from "@/config";
+import { Nav } from "@/core/routing/route_stack";
 
 /** The legal pages of the product web site: the privacy policy and the service agreement. */
 export const LEGAL_PAGES = {

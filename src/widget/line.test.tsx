@@ -1,7 +1,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Application } from "../application";
-import { StringToColor } from "../ext/string_to_color";
+import { Application } from "@/application";
+import { StringToColor } from "@/ext/string_to_color";
 import { Line } from "./line";
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
-import { Application } from "../application";
-import { type Color, StringToColor } from "../ext/string_to_color";
+import { Application } from "@/application";
+import { type Color, StringToColor } from "@/ext/string_to_color";
 
 export interface LineProps {
   /** Defaults to 0.5 × scaleX. */

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Application } from "../application";
-import { KVAudioPlayer } from "../core/audioplayer";
-import { type Color, StringToColor } from "../ext/string_to_color";
+import { Application } from "@/application";
+import { KVAudioPlayer } from "@/core/audioplayer";
+import { type Color, StringToColor } from "@/ext/string_to_color";
 import { LongButton } from "./long_button";
 
 let order: string[];

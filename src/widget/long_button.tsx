@@ -1,6 +1,6 @@
-import { Application } from "../application";
-import { ClickableWidget } from "../ext/clickable";
-import { type Color, StringToColor } from "../ext/string_to_color";
+import { Application } from "@/application";
+import { ClickableWidget } from "@/ext/clickable";
+import { type Color, StringToColor } from "@/ext/string_to_color";
 import { KVText } from "./kv_text";
 import { RRContainer, withOpacity } from "./rr_container";
 

@@ -1,8 +1,8 @@
 import { fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { Application } from "../application";
-import { KVAudioPlayer } from "../core/audioplayer";
-import { assetUrl } from "../platform/audio";
+import { Application } from "@/application";
+import { KVAudioPlayer } from "@/core/audioplayer";
+import { assetUrl } from "@/platform/audio";
 import { MenuButton } from "./menu_button";
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
-import { Application } from "../application";
-import { assetUrl } from "../platform/audio";
+import { Application } from "@/application";
+import { assetUrl } from "@/platform/audio";
 
 export interface MenuButtonProps {
   onTap: () => void;

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Application } from "../application";
-import { KVAudioPlayer } from "../core/audioplayer";
-import { NavigatorView } from "../core/routing/navigator_view";
-import { Nav } from "../core/routing/route_stack";
-import { StringToColor } from "../ext/string_to_color";
-import { assetUrl } from "../platform/audio";
+import { Application } from "@/application";
+import { KVAudioPlayer } from "@/core/audioplayer";
+import { NavigatorView } from "@/core/routing/navigator_view";
+import { Nav } from "@/core/routing/route_stack";
+import { StringToColor } from "@/ext/string_to_color";
+import { assetUrl } from "@/platform/audio";
 import { NavigatorContainer, type NavigatorContainerProps } from "./navigator_container";
 
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import type { IObservableValue as IBoxedValue } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
-import { Application } from "../application";
-import { Nav } from "../core/routing/route_stack";
-import type { Color } from "../ext/string_to_color";
-import { assetUrl } from "../platform/audio";
+import { Application } from "@/application";
+import { Nav } from "@/core/routing/route_stack";
+import type { Color } from "@/ext/string_to_color";
+import { assetUrl } from "@/platform/audio";
 
 export interface NavigatorContainerProps {
   children: ReactNode;

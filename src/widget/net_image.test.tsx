@@ -1,9 +1,9 @@
 import { act, fireEvent, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { serviceBase } from "../config";
-import { StringToColor } from "../ext/string_to_color";
-import { setImageCache } from "../platform/image_cache";
-import { type fakeNetwork, freshPictures } from "../platform/image_cache/test_kit";
+import { serviceBase } from "@/config";
+import { StringToColor } from "@/ext/string_to_color";
+import { setImageCache } from "@/platform/image_cache";
+import { type fakeNetwork, freshPictures } from "@/platform/image_cache/test_kit";
 import { isFullUrl, NetImage, netImageAddress } from "./net_image";
 
 afterEach(() => setImageCache(null));

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useState } from "react";
-import { joinUrl, serviceBase } from "../config";
-import type { Color } from "../ext/string_to_color";
-import { imageCache, PictureUnreachable, pictureUrl, releasePictureUrl } from "../platform/image_cache";
+import { joinUrl, serviceBase } from "@/config";
+import type { Color } from "@/ext/string_to_color";
+import { imageCache, PictureUnreachable, pictureUrl, releasePictureUrl } from "@/platform/image_cache";
 
 /** How a picture fills its box; "fill" stretches it. */
 export type ImageFit = "fill" | "contain" | "cover" | "none" | "scale-down";

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Application } from "../application";
-import { assetUrl } from "../platform/audio";
+import { Application } from "@/application";
+import { assetUrl } from "@/platform/audio";
 import { PlaceHolder } from "./place_holder";
 
 // The loading box is made once per process at the scale of its first use; every case of this file

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from "react";
-import { Application } from "../application";
-import { Color } from "../ext/string_to_color";
-import { assetUrl } from "../platform/audio";
+import { Application } from "@/application";
+import { Color } from "@/ext/string_to_color";
+import { assetUrl } from "@/platform/audio";
 import { KVText } from "./kv_text";
 import { RRContainer, rrDecoration } from "./rr_container";
 

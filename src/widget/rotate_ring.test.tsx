@@ -1,7 +1,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
-import { Application } from "../application";
-import { assetUrl } from "../platform/audio";
+import { Application } from "@/application";
+import { assetUrl } from "@/platform/audio";
 import { RotateRing } from "./rotate_ring";
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
-import { Application } from "../application";
-import { assetUrl } from "../platform/audio";
+import { Application } from "@/application";
+import { assetUrl } from "@/platform/audio";
 
 // 360 turns over 3000 s, then the same way back, for ever. A CSS animation keeps the ring turning
 // on the compositor without waking the page each frame; "alternate" gives the change of direction.

@@ -1,8 +1,8 @@
 import { fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Application } from "../application";
-import { KVAudioPlayer } from "../core/audioplayer";
-import { StringToColor } from "../ext/string_to_color";
+import { Application } from "@/application";
+import { KVAudioPlayer } from "@/core/audioplayer";
+import { StringToColor } from "@/ext/string_to_color";
 import { RRContainer, type RRContainerProps, withOpacity } from "./rr_container";
 
 const c = StringToColor.toColor;

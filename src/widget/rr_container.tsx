@@ -1,7 +1,7 @@
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
-import { Application } from "../application";
-import { KVAudioPlayer } from "../core/audioplayer";
-import { Color, StringToColor } from "../ext/string_to_color";
+import { Application } from "@/application";
+import { KVAudioPlayer } from "@/core/audioplayer";
+import { Color, StringToColor } from "@/ext/string_to_color";
 
 /** Where a child sits in its box. */
 export type Alignment =

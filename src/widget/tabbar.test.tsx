@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type IObservableValue, observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Application } from "../application";
-import { KVAudioPlayer } from "../core/audioplayer";
-import { StringToColor } from "../ext/string_to_color";
+import { Application } from "@/application";
+import { KVAudioPlayer } from "@/core/audioplayer";
+import { StringToColor } from "@/ext/string_to_color";
 import { Tabbar, type TabbarProps } from "./tabbar";
 
 const c = StringToColor.toColor;

@@ -1,9 +1,9 @@
 import { type IObservableValue, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { Fragment } from "react";
-import { Application } from "../application";
-import { KVAudioPlayer } from "../core/audioplayer";
-import { Color } from "../ext/string_to_color";
+import { Application } from "@/application";
+import { KVAudioPlayer } from "@/core/audioplayer";
+import { Color } from "@/ext/string_to_color";
 import { KVText } from "./kv_text";
 import { RRContainer } from "./rr_container";
 

@@ -1,10 +1,10 @@
+import { stamp } from "@stand-in/seed/calendar";
+import { loginRecord, memberSummary, newUser, type StandInUser } from "@stand-in/seed/users";
+import { store } from "@stand-in/store";
 import SparkMD5 from "spark-md5";
-import { stamp } from "../seed/calendar";
-import { loginRecord, memberSummary, newUser, type StandInUser } from "../seed/users";
-import { store } from "../store";
+import { checkCode, smsHandlers } from "./account_sms";
 import { classCentre, int, NOT_ALLOWED, newId, str, unreadOf, userByMobile } from "./class_centre_area";
 import { type Body, endpoint, ok, refuse } from "./endpoint";
-import { checkCode, smsHandlers } from "./account_sms";
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const NOT_REGISTERED = refuse("该手机号未注册", "a0002");

@@ -1,7 +1,7 @@
+import { control, useStandInServer } from "@stand-in/node";
+import { DEMO_PASSWORD } from "@stand-in/seed/users";
 import SparkMD5 from "spark-md5";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { control, useStandInServer } from "../node";
-import { DEMO_PASSWORD } from "../seed/users";
 import { CODE_TTL_MS, RESEND_MS } from "./account_sms";
 import { BASE } from "./endpoint";
 

@@ -1,5 +1,5 @@
-import { control } from "../control";
-import { store } from "../store";
+import { control } from "@stand-in/control";
+import { store } from "@stand-in/store";
 import { classCentre, str, userByMobile } from "./class_centre_area";
 import { type Answer, type Call, endpoint, ok, refuse } from "./endpoint";
 

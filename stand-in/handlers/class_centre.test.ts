@@ -1,10 +1,10 @@
+import { control, store, useStandInServer } from "@stand-in/node";
+import { ym, ymd } from "@stand-in/seed/calendar";
 import SparkMD5 from "spark-md5";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { control, store, useStandInServer } from "../node";
-import { ym, ymd } from "../seed/calendar";
-import { BASE } from "./endpoint";
 import { classCentre } from "./class_centre_area";
 import { PAID_AFTER_MS } from "./class_centre_shop";
+import { BASE } from "./endpoint";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
 

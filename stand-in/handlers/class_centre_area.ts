@@ -1,7 +1,11 @@
-import { CLASS_CENTRE_MARK, type ClassCentreData, type SeedClass } from "../seed/class_centre";
-import { seedClassCentre } from "../seed/class_centre";
-import type { StandInUser } from "../seed/users";
-import { store } from "../store";
+import {
+  CLASS_CENTRE_MARK,
+  type ClassCentreData,
+  type SeedClass,
+  seedClassCentre,
+} from "@stand-in/seed/class_centre";
+import type { StandInUser } from "@stand-in/seed/users";
+import { store } from "@stand-in/store";
 import { refuse } from "./endpoint";
 
 /** The area's data; a copy of an older shape (kept by the browser) is replaced by a fresh seed. */

@@ -1,7 +1,7 @@
-import { stamp } from "../seed/calendar";
-import type { SeedClass } from "../seed/class_centre";
-import type { StandInUser } from "../seed/users";
-import { store } from "../store";
+import { stamp } from "@stand-in/seed/calendar";
+import type { SeedClass } from "@stand-in/seed/class_centre";
+import type { StandInUser } from "@stand-in/seed/users";
+import { store } from "@stand-in/store";
 import {
   classCentre,
   DONE,

@@ -1,7 +1,7 @@
-import { at, dayOffset, stamp, ymd } from "../seed/calendar";
-import { SIGN_LABEL, SIGN_POINTS } from "../seed/rewards";
-import type { StandInUser } from "../seed/users";
-import { store } from "../store";
+import { at, dayOffset, stamp, ymd } from "@stand-in/seed/calendar";
+import { SIGN_LABEL, SIGN_POINTS } from "@stand-in/seed/rewards";
+import type { StandInUser } from "@stand-in/seed/users";
+import { store } from "@stand-in/store";
 import { classCentre, int, isSelf, NOT_ALLOWED } from "./class_centre_area";
 import { endpoint, ok } from "./endpoint";
 

@@ -1,7 +1,7 @@
-import { stamp } from "../seed/calendar";
-import type { Order, Product } from "../seed/class_centre";
-import type { StandInUser } from "../seed/users";
-import { store } from "../store";
+import { stamp } from "@stand-in/seed/calendar";
+import type { Order, Product } from "@stand-in/seed/class_centre";
+import type { StandInUser } from "@stand-in/seed/users";
+import { store } from "@stand-in/store";
 import { classCentre, int, NOT_ALLOWED, str } from "./class_centre_area";
 import { endpoint, ok, refuse } from "./endpoint";
 import { codePictureUrl } from "./qr_picture";

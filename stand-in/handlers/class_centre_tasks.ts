@@ -1,8 +1,8 @@
-import { at, stamp } from "../seed/calendar";
-import { lessonOf, TASK_BOOKS, type TaskBook } from "../seed/class_books";
-import type { ClassTask, SeedClass } from "../seed/class_centre";
-import type { StandInUser } from "../seed/users";
-import { store } from "../store";
+import { at, stamp } from "@stand-in/seed/calendar";
+import { lessonOf, TASK_BOOKS, type TaskBook } from "@stand-in/seed/class_books";
+import type { ClassTask, SeedClass } from "@stand-in/seed/class_centre";
+import type { StandInUser } from "@stand-in/seed/users";
+import { store } from "@stand-in/store";
 import {
   classCentre,
   DONE,

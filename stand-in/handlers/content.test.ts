@@ -1,5 +1,5 @@
+import { store, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { store, useStandInServer } from "../node";
 import { BASE } from "./endpoint";
 
 useStandInServer({ beforeAll, afterAll, afterEach });

@@ -1,8 +1,7 @@
-import { LESSON_LABEL, lessonPoints } from "../seed/rewards";
-import type { SeedAnswer, SeedLessonRecord } from "../seed/content_types";
-import type { StandInUser } from "../seed/users";
-import { store } from "../store";
-import { type Body, endpoint, ok, refuse } from "./endpoint";
+import type { SeedAnswer, SeedLessonRecord } from "@stand-in/seed/content_types";
+import { LESSON_LABEL, lessonPoints } from "@stand-in/seed/rewards";
+import type { StandInUser } from "@stand-in/seed/users";
+import { store } from "@stand-in/store";
 import {
   addPoints,
   classById,
@@ -15,6 +14,7 @@ import {
   teaches,
   text,
 } from "./content_util";
+import { type Body, endpoint, ok, refuse } from "./endpoint";
 
 const OWN_LESSON_LABEL = "完成音基课程";
 

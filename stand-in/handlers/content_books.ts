@@ -1,7 +1,7 @@
-import { store } from "../store";
-import { endpoint, ok, refuse } from "./endpoint";
+import { store } from "@stand-in/store";
 import { courseRow, levelRights, rightOf } from "./content_rights";
 import { bookById, classById, content, int, isMember, own, teaches, text } from "./content_util";
+import { endpoint, ok, refuse } from "./endpoint";
 
 /** The library, favourites, search tags, and the course screen's lessons, exercises, exams and rights. */
 export const contentBookHandlers = [

@@ -1,6 +1,6 @@
-import { store } from "../store";
-import { endpoint, ok, refuse } from "./endpoint";
+import { store } from "@stand-in/store";
 import { addPoints, content, int, now, text } from "./content_util";
+import { endpoint, ok, refuse } from "./endpoint";
 
 function paperOf(userId: number, id: number | undefined) {
   return content().papers.find((p) => p.id === id && p.user_id === userId);

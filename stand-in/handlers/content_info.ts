@@ -1,5 +1,5 @@
-import { endpoint, ok, refuse } from "./endpoint";
 import { content, int } from "./content_util";
+import { endpoint, ok, refuse } from "./endpoint";
 
 /** Articles, news, help videos, the remote configuration and the update check: no sign-in needed. */
 export const contentInfoHandlers = [

@@ -1,6 +1,5 @@
+import type { SeedAnswer } from "@stand-in/seed/content_types";
 import { HttpResponse } from "msw";
-import type { SeedAnswer } from "../seed/content_types";
-import { endpoint, ok, refuse } from "./endpoint";
 import {
   classById,
   classCentre,
@@ -12,6 +11,7 @@ import {
   teaches,
   text,
 } from "./content_util";
+import { endpoint, ok, refuse } from "./endpoint";
 
 const WHERE = new Set(["course", "exe"]);
 

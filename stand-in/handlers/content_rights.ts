@@ -1,5 +1,5 @@
-import type { SeedBook } from "../seed/content_types";
-import type { StandInUser } from "../seed/users";
+import type { SeedBook } from "@stand-in/seed/content_types";
+import type { StandInUser } from "@stand-in/seed/users";
 import { classCentre, content } from "./content_util";
 
 const YEAR = 365 * 86400;

@@ -1,8 +1,8 @@
+import melody24 from "@stand-in/fixtures/scores/melody_2_4.musicxml?raw";
+import melody34 from "@stand-in/fixtures/scores/melody_3_4.musicxml?raw";
+import melody44 from "@stand-in/fixtures/scores/melody_4_4.musicxml?raw";
+import sung from "@stand-in/fixtures/scores/sung_example.musicxml?raw";
 import { HttpResponse, http } from "msw";
-import melody24 from "../fixtures/scores/melody_2_4.musicxml?raw";
-import melody34 from "../fixtures/scores/melody_3_4.musicxml?raw";
-import melody44 from "../fixtures/scores/melody_4_4.musicxml?raw";
-import sung from "../fixtures/scores/sung_example.musicxml?raw";
 import { BASE } from "./endpoint";
 
 const SCORES: Record<string, string> = {

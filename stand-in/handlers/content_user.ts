@@ -1,6 +1,6 @@
-import { store } from "../store";
-import { endpoint, ok, refuse } from "./endpoint";
+import { store } from "@stand-in/store";
 import { addPoints, classCentre, content, int, maySee, now, own, text } from "./content_util";
+import { endpoint, ok, refuse } from "./endpoint";
 
 /** Longest key and value of a key-value record the stand-in keeps. */
 const MAX_KEY = 200;

@@ -1,9 +1,9 @@
-import { stamp } from "../seed/calendar";
-import type { SeedClass } from "../seed/class_centre";
-import { CONTENT_MARK, type ContentData, seedContent } from "../seed/content";
-import type { SeedBook } from "../seed/content_types";
-import type { StandInUser } from "../seed/users";
-import { store } from "../store";
+import { stamp } from "@stand-in/seed/calendar";
+import type { SeedClass } from "@stand-in/seed/class_centre";
+import { CONTENT_MARK, type ContentData, seedContent } from "@stand-in/seed/content";
+import type { SeedBook } from "@stand-in/seed/content_types";
+import type { StandInUser } from "@stand-in/seed/users";
+import { store } from "@stand-in/store";
 import { classCentre } from "./class_centre_area";
 
 /** The content area's data; a copy the browser kept from an older seed is replaced by a fresh one. */

@@ -1,8 +1,8 @@
-import { delay, HttpResponse, http, type HttpResponseResolver } from "msw";
-import { STAND_IN_HOST } from "../../src/config";
-import { control } from "../control";
-import { store } from "../store";
-import type { StandInUser } from "../seed/users";
+import { control } from "@stand-in/control";
+import type { StandInUser } from "@stand-in/seed/users";
+import { store } from "@stand-in/store";
+import { delay, HttpResponse, type HttpResponseResolver, http } from "msw";
+import { STAND_IN_HOST } from "@/config";
 
 /** Base address of the stand-in host. */
 export const BASE = `https://${STAND_IN_HOST}`;

@@ -1,7 +1,7 @@
 import { createHash, createHmac } from "node:crypto";
+import { store, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { settings } from "../../src/config";
-import { store, useStandInServer } from "../node";
+import { settings } from "@/config";
 import { BASE } from "./endpoint";
 import { BUCKET_BASE, expireIssued } from "./object_store";
 

@@ -1,9 +1,9 @@
+import { control } from "@stand-in/control";
+import type { StoredObject } from "@stand-in/seed/object_store";
+import { store } from "@stand-in/store";
 import { HttpResponse, http } from "msw";
 import SparkMD5 from "spark-md5";
-import { settings } from "../../src/config";
-import { control } from "../control";
-import type { StoredObject } from "../seed/object_store";
-import { store } from "../store";
+import { settings } from "@/config";
 import { applyRule, endpoint, ok } from "./endpoint";
 
 /** Where the bucket is read and written. */

@@ -1,6 +1,6 @@
+import { mix } from "@stand-in/seed/tasks";
 import { HttpResponse, http } from "msw";
-import { joinUrl } from "../../src/config";
-import { mix } from "../seed/tasks";
+import { joinUrl } from "@/config";
 import { BASE } from "./endpoint";
 
 const SIZE = 29;

@@ -4,9 +4,9 @@ import { pathToFileURL } from "node:url";
 import { describe, expect, it } from "vitest";
 import { seedBanners } from "./banners";
 import { TASK_BOOKS } from "./class_books";
+import { seedClasses } from "./classes";
 import { seedContent } from "./content";
 import { EXERCISES_PER_LESSON, seedTasks } from "./tasks";
-import { seedClasses } from "./classes";
 
 // The asset manifest is plain JavaScript outside the type-checked sources.
 const manifestUrl = pathToFileURL(join(process.cwd(), "assets-src", "manifest.mjs")).href;

@@ -1,4 +1,4 @@
-import { joinUrl, STAND_IN_HOST, settings } from "../../src/config";
+import { joinUrl, STAND_IN_HOST, settings } from "@/config";
 
 /**
  * Addresses of the seed's pictures, sounds and scores. Pictures and sounds are paths on the service

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { expect, type Page } from "@playwright/test";
-import { DEMO_PASSWORD } from "../../stand-in/seed/users";
-import type {} from "../../src/test_handle";
+import { DEMO_PASSWORD } from "@stand-in/seed/users";
+import type {} from "@/test_handle";
 
 /** Records every sound the page starts: the address given to each play(). */
 export async function recordSounds(page: Page): Promise<void> {

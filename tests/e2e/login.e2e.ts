@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DEMO_PASSWORD } from "../../stand-in/seed/users";
+import { DEMO_PASSWORD } from "@stand-in/seed/users";
 import { openApp } from "./helpers";
 
 const STUDENT = "13800000001";

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import type {} from "../../src/platform/media_test_page";
-import type {} from "../../stand-in/browser";
+import type {} from "@stand-in/browser";
+import type {} from "@/platform/media_test_page";
 import { signIn } from "./helpers";
 
 /** Opens the media test page (stand-in builds only) and waits for its handle. */

@@ -1,4 +1,4 @@
-import { isJsonInteger, isJsonObject, type Json, type JsonObject, parseJson } from "../json";
+import { isJsonInteger, isJsonObject, type Json, type JsonObject, parseJson } from "@/core/json";
 
 /** The envelope of every service reply. */
 export class R {

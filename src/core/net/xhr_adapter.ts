@@ -1,5 +1,5 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { parseJson } from "../json";
+import { parseJson } from "@/core/json";
 import { type ReplyInfo, TransportError, type TransportErrorKind } from "./transport_error";
 import "./axios_config";
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppPages } from "../../app_pages";
-import { Routes } from "../../app_routes";
-import { DataManager } from "../../data/persist/data_manager";
-import { onRouteChange } from "../../services/route_observer";
-import { freshApp } from "../../test/signed_in";
-import { KVAudioPlayer } from "../audioplayer";
-import { Overlay } from "../overlay";
+import { AppPages } from "@/app_pages";
+import { Routes } from "@/app_routes";
+import { KVAudioPlayer } from "@/core/audioplayer";
+import { Overlay } from "@/core/overlay";
+import { DataManager } from "@/data/persist/data_manager";
+import { onRouteChange } from "@/services/route_observer";
+import { freshApp } from "@/test/signed_in";
 import { Controller } from "./controller";
 import type { GetPage } from "./get_page";
 import { Nav } from "./route_stack";

@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
 import { action, makeObservable, observable } from "mobx";
+import type { ReactNode } from "react";
 import type { GetPage } from "./get_page";
 import { Registry } from "./registry";
 import { parseRouteName, type RouteEntry, type RouteKind, type RouteResult } from "./route_entry";

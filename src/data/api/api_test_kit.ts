@@ -1,6 +1,6 @@
+import { BASE } from "@stand-in/handlers/endpoint";
+import { standInServer } from "@stand-in/node";
 import { HttpResponse, http } from "msw";
-import { BASE } from "../../../stand-in/handlers/endpoint";
-import { standInServer } from "../../../stand-in/node";
 
 /** What a service client's request looked like when it reached the service. */
 export interface Seen {

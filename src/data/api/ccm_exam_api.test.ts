@@ -1,6 +1,6 @@
+import { useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandInServer } from "../../../stand-in/node";
-import { freshApp } from "../../test/signed_in";
+import { freshApp } from "@/test/signed_in";
 import { networkError, ok, refused, serve } from "./api_test_kit";
 import { CCMExamApi } from "./ccm_exam_api";
 

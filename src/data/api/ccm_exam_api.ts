@@ -1,6 +1,6 @@
-import { isJsonObject, type Json, type JsonObject } from "../../core/json";
-import { NetUtils } from "../../core/net_utils";
-import { objectList } from "../model/raw_json";
+import { isJsonObject, type Json, type JsonObject } from "@/core/json";
+import { NetUtils } from "@/core/net_utils";
+import { objectList } from "@/data/model/raw_json";
 
 function textOrEmpty(v: Json | undefined): string {
   return typeof v === "string" ? v : "";

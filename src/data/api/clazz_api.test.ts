@@ -1,6 +1,6 @@
+import { useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { useStandInServer } from "../../../stand-in/node";
-import { freshApp, signInAs } from "../../test/signed_in";
+import { freshApp, signInAs } from "@/test/signed_in";
 import { httpStatus, json, networkError, ok, raw, refused, serve } from "./api_test_kit";
 import { ClazzApi } from "./clazz_api";
 

@@ -1,9 +1,9 @@
-import { isJsonInteger, isJsonObject, type Json, type JsonObject } from "../../core/json";
-import type { R } from "../../core/net/r";
-import { NetUtils } from "../../core/net_utils";
-import { HomeworkWrap } from "../model/homework_wrap";
-import { jsonText, objectList, orNull } from "../model/raw_json";
-import { DataManager } from "../persist/data_manager";
+import { isJsonInteger, isJsonObject, type Json, type JsonObject } from "@/core/json";
+import type { R } from "@/core/net/r";
+import { NetUtils } from "@/core/net_utils";
+import { HomeworkWrap } from "@/data/model/homework_wrap";
+import { jsonText, objectList, orNull } from "@/data/model/raw_json";
+import { DataManager } from "@/data/persist/data_manager";
 
 /** A body of a page answer, as the lesson player fills it. */
 export type AnswerBody = Record<string, Json>;

@@ -1,9 +1,9 @@
+import { BASE } from "@stand-in/handlers/endpoint";
+import { standInServer, useStandInServer } from "@stand-in/node";
 import { delay, HttpResponse, http } from "msw";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { BASE } from "../../../stand-in/handlers/endpoint";
-import { standInServer, useStandInServer } from "../../../stand-in/node";
-import { freshApp } from "../../test/signed_in";
-import { DataManager } from "../persist/data_manager";
+import { DataManager } from "@/data/persist/data_manager";
+import { freshApp } from "@/test/signed_in";
 import { json, networkError, ok, raw, refused, serve } from "./api_test_kit";
 import { ClazzApi } from "./clazz_api";
 

@@ -1,8 +1,8 @@
+import { useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { useStandInServer } from "../../../stand-in/node";
-import { Application } from "../../application";
-import { freshApp, signInAs } from "../../test/signed_in";
-import { Help } from "../model/help";
+import { Application } from "@/application";
+import { Help } from "@/data/model/help";
+import { freshApp, signInAs } from "@/test/signed_in";
 import { httpStatus, json, networkError, ok, raw, refused, serve } from "./api_test_kit";
 import { CommonApi } from "./common_api";
 

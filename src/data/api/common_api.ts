@@ -1,9 +1,9 @@
-import { Application } from "../../application";
-import { isJsonObject, type JsonObject, parseJson } from "../../core/json";
-import { NetUtils } from "../../core/net_utils";
-import { AppUpgradeInfo } from "../model/app_upgrade_info";
-import { Help } from "../model/help";
-import { orNull } from "../model/raw_json";
+import { Application } from "@/application";
+import { isJsonObject, type JsonObject, parseJson } from "@/core/json";
+import { NetUtils } from "@/core/net_utils";
+import { AppUpgradeInfo } from "@/data/model/app_upgrade_info";
+import { Help } from "@/data/model/help";
+import { orNull } from "@/data/model/raw_json";
 
 /** The channel and version query of the configuration and update calls. */
 function channelQuery(): string {

@@ -1,7 +1,7 @@
+import { useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { useStandInServer } from "../../../stand-in/node";
-import { freshApp, signInAs } from "../../test/signed_in";
-import { CourseExam } from "../model/course_exam";
+import { CourseExam } from "@/data/model/course_exam";
+import { freshApp, signInAs } from "@/test/signed_in";
 import { httpStatus, networkError, ok, refused, serve } from "./api_test_kit";
 import { CourseDetailApi } from "./course_detail_api";
 

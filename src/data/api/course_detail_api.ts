@@ -1,10 +1,10 @@
-import { isJsonObject, type Json, type JsonObject } from "../../core/json";
-import type { R } from "../../core/net/r";
-import { NetUtils } from "../../core/net_utils";
-import { CourseDetail } from "../model/course_detail";
-import { CourseExam } from "../model/course_exam";
-import { CourseTaskWrap } from "../model/course_task_wrap";
-import { objectList, orNull } from "../model/raw_json";
+import { isJsonObject, type Json, type JsonObject } from "@/core/json";
+import type { R } from "@/core/net/r";
+import { NetUtils } from "@/core/net_utils";
+import { CourseDetail } from "@/data/model/course_detail";
+import { CourseExam } from "@/data/model/course_exam";
+import { CourseTaskWrap } from "@/data/model/course_task_wrap";
+import { objectList, orNull } from "@/data/model/raw_json";
 
 /**
  * Service client of the course detail screen: a book's lesson groups, the exercise tree of a

@@ -1,7 +1,7 @@
+import { useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { useStandInServer } from "../../../stand-in/node";
-import { freshApp } from "../../test/signed_in";
-import { CourseSourceItem } from "../model/course_source_item";
+import { CourseSourceItem } from "@/data/model/course_source_item";
+import { freshApp } from "@/test/signed_in";
 import { networkError, ok, refused, serve } from "./api_test_kit";
 import { ExerciseApi } from "./exercise_api";
 

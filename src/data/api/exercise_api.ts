@@ -1,8 +1,8 @@
-import { isJsonObject, type Json, type JsonObject } from "../../core/json";
-import type { R } from "../../core/net/r";
-import { NetUtils } from "../../core/net_utils";
-import { CourseSourceItem } from "../model/course_source_item";
-import { objectList, orNull } from "../model/raw_json";
+import { isJsonObject, type Json, type JsonObject } from "@/core/json";
+import type { R } from "@/core/net/r";
+import { NetUtils } from "@/core/net_utils";
+import { CourseSourceItem } from "@/data/model/course_source_item";
+import { objectList, orNull } from "@/data/model/raw_json";
 
 /** The page object under "content" of a page reply; null when there is none or it is no object. */
 function pageContent(r: R): JsonObject | null {

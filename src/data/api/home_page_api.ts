@@ -1,5 +1,5 @@
-import { NetUtils } from "../../core/net_utils";
-import { HomeBanner } from "../model/home_banner";
+import { NetUtils } from "@/core/net_utils";
+import { HomeBanner } from "@/data/model/home_banner";
 
 /** The home banners. */
 export class HomePageApi {

@@ -1,7 +1,7 @@
-import { NetUtils } from "../../core/net_utils";
-import { Article } from "../model/article";
-import { ArticleCategory } from "../model/article_category";
-import { orNull } from "../model/raw_json";
+import { NetUtils } from "@/core/net_utils";
+import { Article } from "@/data/model/article";
+import { ArticleCategory } from "@/data/model/article_category";
+import { orNull } from "@/data/model/raw_json";
 
 /** Service client for the music-knowledge articles; keeps each category's list for its whole life. */
 export class KnowledgeApi {

@@ -1,7 +1,7 @@
+import { useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { useStandInServer } from "../../../stand-in/node";
-import { freshApp, signInAs } from "../../test/signed_in";
-import { RecordTypeError } from "../model/record";
+import { RecordTypeError } from "@/data/model/record";
+import { freshApp, signInAs } from "@/test/signed_in";
 import { MessageCenterApi } from "./message_center_api";
 import { envelope, type StubReply, signedInForm, stub } from "./service_stub";
 

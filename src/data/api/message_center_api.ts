@@ -1,5 +1,5 @@
-import { NetUtils } from "../../core/net_utils";
-import { HomeMsg } from "../model/home_msg";
+import { NetUtils } from "@/core/net_utils";
+import { HomeMsg } from "@/data/model/home_msg";
 
 /** The messages of the message centre. */
 export class MessageCenterApi {

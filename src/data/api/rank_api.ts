@@ -1,7 +1,7 @@
-import { isJsonObject } from "../../core/json";
-import { NetUtils } from "../../core/net_utils";
-import { RecordTypeError } from "../model/record";
-import { StarRank } from "../model/star_rank";
+import { isJsonObject } from "@/core/json";
+import { NetUtils } from "@/core/net_utils";
+import { RecordTypeError } from "@/data/model/record";
+import { StarRank } from "@/data/model/star_rank";
 
 /** Today's star ranking. */
 export class RankApi {

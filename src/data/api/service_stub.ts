@@ -1,5 +1,5 @@
+import type { JsonObject } from "@/core/json";
 import { networkError, type Reply, serveEach } from "./api_test_kit";
-import type { JsonObject } from "../../core/json";
 
 /** What a stubbed path answers: a JSON value, raw JSON text (to keep "1.0" a real), or a transport failure. */
 export type StubReply =

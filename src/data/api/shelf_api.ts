@@ -1,8 +1,8 @@
-import { isJsonObject, type Json } from "../../core/json";
-import { NetUtils } from "../../core/net_utils";
-import { Course } from "../model/course";
-import type { JsonObject } from "../../core/json";
-import { objectList, orNull } from "../model/raw_json";
+import type { JsonObject } from "@/core/json";
+import { isJsonObject, type Json } from "@/core/json";
+import { NetUtils } from "@/core/net_utils";
+import { Course } from "@/data/model/course";
+import { objectList, orNull } from "@/data/model/raw_json";
 
 /** The tags offered while the service gives none. */
 const FIXED_TAGS = ["中国音乐家协会", "央音乐理", "中国民族管弦乐学会"];

@@ -1,11 +1,11 @@
+import { useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { useStandInServer } from "../../../stand-in/node";
-import { Overlay } from "../../core/overlay";
-import { Nav } from "../../core/routing/route_stack";
-import { pendingPage } from "../../modules/pending/pending_view";
-import { freshApp, signInAs } from "../../test/signed_in";
-import { RecordTypeError } from "../model/record";
-import { DataManager } from "../persist/data_manager";
+import { Overlay } from "@/core/overlay";
+import { Nav } from "@/core/routing/route_stack";
+import { RecordTypeError } from "@/data/model/record";
+import { DataManager } from "@/data/persist/data_manager";
+import { pendingPage } from "@/modules/pending/pending_view";
+import { freshApp, signInAs } from "@/test/signed_in";
 import { envelope, type StubReply, signedInForm, stub } from "./service_stub";
 import { SignApi } from "./sign_api";
 

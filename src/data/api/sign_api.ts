@@ -1,8 +1,8 @@
-import { isJsonInteger, isJsonObject, type Json, type JsonObject } from "../../core/json";
-import { NetUtils } from "../../core/net_utils";
-import { rawObjects } from "../model/raw_objects";
-import { RecordTypeError } from "../model/record";
-import { DataManager } from "../persist/data_manager";
+import { isJsonInteger, isJsonObject, type Json, type JsonObject } from "@/core/json";
+import { NetUtils } from "@/core/net_utils";
+import { rawObjects } from "@/data/model/raw_objects";
+import { RecordTypeError } from "@/data/model/record";
+import { DataManager } from "@/data/persist/data_manager";
 
 /** The service's answer for a day that is already signed. */
 const SIGNED_TODAY = "今日已签到";

@@ -1,14 +1,14 @@
+import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { control, useStandInServer } from "../../../stand-in/node";
-import { Application } from "../../application";
-import type { JsonObject } from "../../core/json";
-import { Overlay } from "../../core/overlay";
-import { Nav } from "../../core/routing/route_stack";
-import { Utils } from "../../core/utils";
-import { pendingPage } from "../../modules/pending/pending_view";
-import { freshApp, signInAs } from "../../test/signed_in";
-import { RecordTypeError } from "../model/record";
-import { DataManager } from "../persist/data_manager";
+import { Application } from "@/application";
+import type { JsonObject } from "@/core/json";
+import { Overlay } from "@/core/overlay";
+import { Nav } from "@/core/routing/route_stack";
+import { Utils } from "@/core/utils";
+import { RecordTypeError } from "@/data/model/record";
+import { DataManager } from "@/data/persist/data_manager";
+import { pendingPage } from "@/modules/pending/pending_view";
+import { freshApp, signInAs } from "@/test/signed_in";
 import { envelope, OK_NULL, type StubReply, signedInForm, stub } from "./service_stub";
 import { BUY_VIP, UserApi } from "./user_api";
 

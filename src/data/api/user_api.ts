@@ -1,12 +1,12 @@
-import { Application } from "../../application";
-import { isJsonObject, type Json, type JsonObject } from "../../core/json";
-import { R } from "../../core/net/r";
-import { NetUtils } from "../../core/net_utils";
-import { Toast } from "../../core/toast";
-import { Utils } from "../../core/utils";
-import { Baseinfo } from "../model/baseinfo";
-import { RecordTypeError } from "../model/record";
-import { DataManager } from "../persist/data_manager";
+import { Application } from "@/application";
+import { isJsonObject, type Json, type JsonObject } from "@/core/json";
+import { R } from "@/core/net/r";
+import { NetUtils } from "@/core/net_utils";
+import { Toast } from "@/core/toast";
+import { Utils } from "@/core/utils";
+import { Baseinfo } from "@/data/model/baseinfo";
+import { RecordTypeError } from "@/data/model/record";
+import { DataManager } from "@/data/persist/data_manager";
 
 /** What `purchaseInfo` gives when the buyer has to become a member first. */
 export const BUY_VIP = "buyvip";

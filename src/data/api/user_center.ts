@@ -1,15 +1,15 @@
-import { isJsonObject, type Json, type JsonObject } from "../../core/json";
-import type { R } from "../../core/net/r";
-import { NetUtils } from "../../core/net_utils";
-import { DailyTaskEvent } from "../model/daily_task_event";
-import { LessonTaskRecord } from "../model/lesson_task_record";
-import { Lessonclazz } from "../model/lessonclazz";
-import { OnclazzAwardList } from "../model/onclazz_award_list";
-import { rawObjects } from "../model/raw_objects";
-import { StuOfClazz } from "../model/stu_of_clazz";
-import { TaskEvent } from "../model/task_event";
-import { TeacherRelated } from "../model/teacher_related";
-import { DataManager } from "../persist/data_manager";
+import { isJsonObject, type Json, type JsonObject } from "@/core/json";
+import type { R } from "@/core/net/r";
+import { NetUtils } from "@/core/net_utils";
+import { DailyTaskEvent } from "@/data/model/daily_task_event";
+import { LessonTaskRecord } from "@/data/model/lesson_task_record";
+import { Lessonclazz } from "@/data/model/lessonclazz";
+import { OnclazzAwardList } from "@/data/model/onclazz_award_list";
+import { rawObjects } from "@/data/model/raw_objects";
+import { StuOfClazz } from "@/data/model/stu_of_clazz";
+import { TaskEvent } from "@/data/model/task_event";
+import { TeacherRelated } from "@/data/model/teacher_related";
+import { DataManager } from "@/data/persist/data_manager";
 
 type Arg = Json | undefined;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson } from "../../core/json";
+import { parseJson } from "@/core/json";
 import { Baseinfo } from "./baseinfo";
 import { RecordTypeError } from "./record";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson } from "../../core/json";
+import { parseJson } from "@/core/json";
 import { DailyTaskEvent } from "./daily_task_event";
 import { HomeMsg } from "./home_msg";
 import { LessonTaskRecord } from "./lesson_task_record";

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../core/json";
+import type { JsonObject } from "@/core/json";
 import { Json } from "./json";
 import { listOf, type Rec, record } from "./record";
 

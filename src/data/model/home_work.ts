@@ -1,6 +1,6 @@
-import type { JsonObject } from "../../core/json";
-import { listOf, type Rec, record } from "./record";
+import type { JsonObject } from "@/core/json";
 import { Option } from "./option";
+import { listOf, type Rec, record } from "./record";
 
 /**
  * The order of the written page content. It differs from the reading order ("play_mp3_type" moves

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../core/json";
+import type { JsonObject } from "@/core/json";
 import { type Rec, record } from "./record";
 
 /** One grade entry of a mock-exam index. "exp_key" is checked when read but not written back. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson } from "../../core/json";
+import { parseJson } from "@/core/json";
 import { Exe } from "./exe";
 import { HomeWork } from "./home_work";
 import { HomeworkWrap } from "./homework_wrap";

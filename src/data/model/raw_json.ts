@@ -1,4 +1,4 @@
-import { isJsonObject, type Json, type JsonObject } from "../../core/json";
+import { isJsonObject, type Json, type JsonObject } from "@/core/json";
 import { RecordTypeError } from "./record";
 
 /** A reply's list whose every element is an object, handed on as it came; null for any other shape. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { parseJson } from "../../core/json";
-import { listOf, record, RecordTypeError } from "./record";
+import { parseJson } from "@/core/json";
+import { listOf, RecordTypeError, record } from "./record";
 
 const Inner = record("Inner", { n: "int" });
 const Outer = record("Outer", {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson } from "../../core/json";
+import { parseJson } from "@/core/json";
 import { listOf, RecordTypeError, record, unknownKeys } from "./record";
 
 const Leaf = record("Leaf", { t: "text" }, { keepUnknown: true });

@@ -1,4 +1,4 @@
-import { isJsonInteger, isJsonObject, type Json, type JsonObject } from "../../core/json";
+import { isJsonInteger, isJsonObject, type Json, type JsonObject } from "@/core/json";
 
 /**
  * Declarative strict readers of service records. A record names its keys exactly as the service

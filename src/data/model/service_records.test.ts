@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson } from "../../core/json";
+import { parseJson } from "@/core/json";
 import { AppUpgradeInfo } from "./app_upgrade_info";
 import { Article } from "./article";
 import { Course } from "./course";

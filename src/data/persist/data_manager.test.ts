@@ -1,8 +1,8 @@
+import { loginRecord, seedUsers } from "@stand-in/seed/users";
 import { beforeEach, describe, expect, it } from "vitest";
-import { Application } from "../../application";
-import { loginRecord, seedUsers } from "../../../stand-in/seed/users";
-import { freshApp, memoryKv, memorySecureStore } from "../../test/signed_in";
-import { LoginUser } from "../model/login_user";
+import { Application } from "@/application";
+import { LoginUser } from "@/data/model/login_user";
+import { freshApp, memoryKv, memorySecureStore } from "@/test/signed_in";
 import { DataManager } from "./data_manager";
 
 const KEYS = [

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from "mobx";
-import { Application } from "../../application";
-import { type JsonObject, parseJson } from "../../core/json";
-import { DEFAULT_CONTAINER, type KvContainer, openContainer } from "../../platform/kv_store";
-import { secureStore } from "../../platform/secure_store";
-import type { Baseinfo } from "../model/baseinfo";
-import { LoginUser } from "../model/login_user";
+import { Application } from "@/application";
+import { type JsonObject, parseJson } from "@/core/json";
+import type { Baseinfo } from "@/data/model/baseinfo";
+import { LoginUser } from "@/data/model/login_user";
+import { DEFAULT_CONTAINER, type KvContainer, openContainer } from "@/platform/kv_store";
+import { secureStore } from "@/platform/secure_store";
 
 const TOKEN_ENTRY = "kvl.signin.token";
 

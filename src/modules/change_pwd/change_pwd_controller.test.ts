@@ -1,15 +1,15 @@
 import { createHash } from "node:crypto";
+import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { control, useStandInServer } from "../../../stand-in/node";
-import { AppPages } from "../../app_pages";
-import { Routes } from "../../app_routes";
-import { Overlay } from "../../core/overlay";
-import { Nav } from "../../core/routing/route_stack";
-import { UserApi } from "../../data/api/user_api";
-import { signedInForm } from "../../data/api/service_stub";
-import { DataManager } from "../../data/persist/data_manager";
-import { PageType } from "../publicpage/page_type";
-import { freshApp, signInAs } from "../../test/signed_in";
+import { AppPages } from "@/app_pages";
+import { Routes } from "@/app_routes";
+import { Overlay } from "@/core/overlay";
+import { Nav } from "@/core/routing/route_stack";
+import { signedInForm } from "@/data/api/service_stub";
+import { UserApi } from "@/data/api/user_api";
+import { DataManager } from "@/data/persist/data_manager";
+import { PageType } from "@/modules/publicpage/page_type";
+import { freshApp, signInAs } from "@/test/signed_in";
 import { ChangePwdController } from "./change_pwd_controller";
 
 useStandInServer({ beforeAll, afterAll, afterEach });

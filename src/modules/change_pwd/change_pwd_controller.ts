@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from "mobx";
-import type { R } from "../../core/net/r";
-import { ResendCountdown } from "../../core/resend_countdown";
-import { Controller } from "../../core/routing/controller";
-import { Toast } from "../../core/toast";
-import { UserApi } from "../../data/api/user_api";
-import { DataManager } from "../../data/persist/data_manager";
-import { TextFieldController } from "../../widget/text_field_controller";
-import { openLoginAboveFirst } from "../set_pwd/open_login";
+import type { R } from "@/core/net/r";
+import { ResendCountdown } from "@/core/resend_countdown";
+import { Controller } from "@/core/routing/controller";
+import { Toast } from "@/core/toast";
+import { UserApi } from "@/data/api/user_api";
+import { DataManager } from "@/data/persist/data_manager";
+import { openLoginAboveFirst } from "@/modules/set_pwd/open_login";
+import { TextFieldController } from "@/widget/text_field_controller";
 
 export const CHANGE_PWD_TEXTS = {
   title: "修改密码",

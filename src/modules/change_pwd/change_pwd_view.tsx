@@ -1,13 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { Application } from "../../application";
-import { useFind } from "../../core/routing/hooks";
-import { ClickableWidget } from "../../ext/clickable";
-import { StringToColor } from "../../ext/string_to_color";
-import { KVText } from "../../widget/kv_text";
-import { KVTextField } from "../../widget/kv_text_field";
-import { Line } from "../../widget/line";
-import { LongButton } from "../../widget/long_button";
-import { NavigatorContainer } from "../../widget/navigator_container";
+import { Application } from "@/application";
+import { useFind } from "@/core/routing/hooks";
+import { ClickableWidget } from "@/ext/clickable";
+import { StringToColor } from "@/ext/string_to_color";
 import {
   DARK,
   EyeToggle,
@@ -18,7 +13,12 @@ import {
   PwdSuccessView,
   rowStyle,
   WHITE,
-} from "../set_pwd/pwd_widgets";
+} from "@/modules/set_pwd/pwd_widgets";
+import { KVText } from "@/widget/kv_text";
+import { KVTextField } from "@/widget/kv_text_field";
+import { Line } from "@/widget/line";
+import { LongButton } from "@/widget/long_button";
+import { NavigatorContainer } from "@/widget/navigator_container";
 import { ChangePwdController } from "./change_pwd_controller";
 
 const COUNTING = StringToColor.toColor("#A2ACB6");

@@ -1,4 +1,4 @@
-import type { Binding } from "../../core/routing/get_page";
+import type { Binding } from "@/core/routing/get_page";
 import { HomeController } from "./home_controller";
 
 /** Registers a new `HomeController` for the home route; it lives as long as the route. */

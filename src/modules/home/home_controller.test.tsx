@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppPages } from "../../app_pages";
-import { Routes } from "../../app_routes";
-import { KVAudioPlayer } from "../../core/audioplayer";
-import { NavigatorView } from "../../core/routing/navigator_view";
-import { Nav } from "../../core/routing/route_stack";
-import { DataManager } from "../../data/persist/data_manager";
-import { freshApp } from "../../test/signed_in";
+import { AppPages } from "@/app_pages";
+import { Routes } from "@/app_routes";
+import { KVAudioPlayer } from "@/core/audioplayer";
+import { NavigatorView } from "@/core/routing/navigator_view";
+import { Nav } from "@/core/routing/route_stack";
+import { DataManager } from "@/data/persist/data_manager";
+import { freshApp } from "@/test/signed_in";
 import { PRIVACY_KEY } from "./home_controller";
 
 beforeEach(async () => {

@@ -1,7 +1,7 @@
-import { Controller } from "../../core/routing/controller";
-import { Nav } from "../../core/routing/route_stack";
-import { DataManager } from "../../data/persist/data_manager";
-import { showAgreementDialog } from "../../widget/agreement";
+import { Controller } from "@/core/routing/controller";
+import { Nav } from "@/core/routing/route_stack";
+import { DataManager } from "@/data/persist/data_manager";
+import { showAgreementDialog } from "@/widget/agreement";
 
 /** Where the privacy consent is remembered; any stored value counts as given. */
 export const PRIVACY_KEY = "accepted_privacy_flag1";

@@ -1,4 +1,4 @@
-import type { Binding } from "../../core/routing/get_page";
+import type { Binding } from "@/core/routing/get_page";
 import { InputSmsController } from "./input_sms_controller";
 
 /** Registers a new `InputSmsController` for the SMS code route; it goes with the route. */

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { Application } from "../../application";
-import { ClickableWidget } from "../../ext/clickable";
-import { assetUrl } from "../../platform/audio";
-import { CODE_LENGTH, type InputSmsController } from "./input_sms_controller";
+import { Application } from "@/application";
+import { ClickableWidget } from "@/ext/clickable";
+import { assetUrl } from "@/platform/audio";
 import { graphemes } from "./graphemes";
+import { CODE_LENGTH, type InputSmsController } from "./input_sms_controller";
 
 /** The caret shown in the first cell without a character. */
 export const CARET = "|";

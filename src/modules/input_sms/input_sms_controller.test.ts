@@ -1,15 +1,15 @@
+import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { control, useStandInServer } from "../../../stand-in/node";
-import { AppPages } from "../../app_pages";
-import { Routes } from "../../app_routes";
-import { Overlay } from "../../core/overlay";
-import { addressOf } from "../../core/routing/address_sync";
-import { Nav } from "../../core/routing/route_stack";
-import { envelope, stub } from "../../data/api/service_stub";
-import { DataManager } from "../../data/persist/data_manager";
-import { freshApp } from "../../test/signed_in";
-import { PageType } from "../publicpage/page_type";
-import { THEN_PARAM } from "../login/then_route";
+import { AppPages } from "@/app_pages";
+import { Routes } from "@/app_routes";
+import { Overlay } from "@/core/overlay";
+import { addressOf } from "@/core/routing/address_sync";
+import { Nav } from "@/core/routing/route_stack";
+import { envelope, stub } from "@/data/api/service_stub";
+import { DataManager } from "@/data/persist/data_manager";
+import { THEN_PARAM } from "@/modules/login/then_route";
+import { PageType } from "@/modules/publicpage/page_type";
+import { freshApp } from "@/test/signed_in";
 import { InputSmsController } from "./input_sms_controller";
 
 useStandInServer({ beforeAll, afterAll, afterEach });

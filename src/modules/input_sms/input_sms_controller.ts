@@ -1,19 +1,19 @@
 import { action, makeObservable, observable } from "mobx";
-import { Application } from "../../application";
-import { Routes } from "../../app_routes";
-import type { R } from "../../core/net/r";
-import { Overlay } from "../../core/overlay";
-import { RESEND_SECONDS, ResendCountdown } from "../../core/resend_countdown";
-import { Controller } from "../../core/routing/controller";
-import { Nav } from "../../core/routing/route_stack";
-import { Toast } from "../../core/toast";
-import { UserApi } from "../../data/api/user_api";
-import { LoginUser } from "../../data/model/login_user";
-import { DataManager } from "../../data/persist/data_manager";
-import { FocusNode, unfocusAll } from "../../widget/focus_node";
-import { TextFieldController } from "../../widget/text_field_controller";
-import { PageType } from "../publicpage/page_type";
-import { openThenLater, THEN_PARAM, thenTarget } from "../login/then_route";
+import { Routes } from "@/app_routes";
+import { Application } from "@/application";
+import type { R } from "@/core/net/r";
+import { Overlay } from "@/core/overlay";
+import { RESEND_SECONDS, ResendCountdown } from "@/core/resend_countdown";
+import { Controller } from "@/core/routing/controller";
+import { Nav } from "@/core/routing/route_stack";
+import { Toast } from "@/core/toast";
+import { UserApi } from "@/data/api/user_api";
+import { LoginUser } from "@/data/model/login_user";
+import { DataManager } from "@/data/persist/data_manager";
+import { openThenLater, THEN_PARAM, thenTarget } from "@/modules/login/then_route";
+import { PageType } from "@/modules/publicpage/page_type";
+import { FocusNode, unfocusAll } from "@/widget/focus_node";
+import { TextFieldController } from "@/widget/text_field_controller";
 import { graphemes } from "./graphemes";
 
 /** Characters of a code. */

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { Application } from "../../application";
-import { Nav } from "../../core/routing/route_stack";
-import { ClickableWidget } from "../../ext/clickable";
-import { StringToColor } from "../../ext/string_to_color";
-import { DialogContainer } from "../../widget/dialog_container";
-import { KVText } from "../../widget/kv_text";
+import { Application } from "@/application";
+import { Nav } from "@/core/routing/route_stack";
+import { ClickableWidget } from "@/ext/clickable";
+import { StringToColor } from "@/ext/string_to_color";
+import { DialogContainer } from "@/widget/dialog_container";
+import { KVText } from "@/widget/kv_text";
 import type { InputSmsController } from "./input_sms_controller";
 
 const GREY = StringToColor.toColor("#A2ACB6");

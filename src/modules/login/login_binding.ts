@@ -1,4 +1,4 @@
-import type { Binding } from "../../core/routing/get_page";
+import type { Binding } from "@/core/routing/get_page";
 import { LoginController } from "./login_controller";
 
 /** Registers a new `LoginController` for the sign-in route; it lives as long as the route. */

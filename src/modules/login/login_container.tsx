@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { Application } from "../../application";
-import { KVAudioPlayer } from "../../core/audioplayer";
-import { Nav } from "../../core/routing/route_stack";
-import { ClickableWidget } from "../../ext/clickable";
-import { assetUrl } from "../../platform/audio";
-import { isTextField } from "../../platform/keyboard";
-import { unfocusAll } from "../../widget/focus_node";
+import { Application } from "@/application";
+import { KVAudioPlayer } from "@/core/audioplayer";
+import { Nav } from "@/core/routing/route_stack";
+import { ClickableWidget } from "@/ext/clickable";
+import { assetUrl } from "@/platform/audio";
+import { isTextField } from "@/platform/keyboard";
+import { unfocusAll } from "@/widget/focus_node";
 
 export const BAND_COLORS = ["#7C97FA", "#597EF7"] as const;
 

@@ -1,16 +1,16 @@
 import { createHash } from "node:crypto";
+import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { control, useStandInServer } from "../../../stand-in/node";
-import { AppPages } from "../../app_pages";
-import { Routes } from "../../app_routes";
-import { Overlay } from "../../core/overlay";
-import { Nav } from "../../core/routing/route_stack";
-import { envelope, stub } from "../../data/api/service_stub";
-import { DataManager } from "../../data/persist/data_manager";
-import { type FakeSoftKeyboard, useFakeKeyboard } from "../../test/fake_keyboard";
-import { freshApp } from "../../test/signed_in";
+import { AppPages } from "@/app_pages";
+import { Routes } from "@/app_routes";
+import { Overlay } from "@/core/overlay";
+import { Nav } from "@/core/routing/route_stack";
+import { envelope, stub } from "@/data/api/service_stub";
+import { DataManager } from "@/data/persist/data_manager";
+import { PageType } from "@/modules/publicpage/page_type";
+import { type FakeSoftKeyboard, useFakeKeyboard } from "@/test/fake_keyboard";
+import { freshApp } from "@/test/signed_in";
 import { LoginController } from "./login_controller";
-import { PageType } from "../publicpage/page_type";
 import { THEN_PARAM } from "./then_route";
 
 useStandInServer({ beforeAll, afterAll, afterEach });

@@ -1,19 +1,19 @@
 import { action, makeObservable, observable } from "mobx";
-import { Application } from "../../application";
-import { Routes } from "../../app_routes";
-import { settings } from "../../config";
-import type { R } from "../../core/net/r";
-import { Overlay } from "../../core/overlay";
-import { Controller } from "../../core/routing/controller";
-import { Nav } from "../../core/routing/route_stack";
-import { Toast } from "../../core/toast";
-import { Utils } from "../../core/utils";
-import { UserApi } from "../../data/api/user_api";
-import { LoginUser } from "../../data/model/login_user";
-import { DataManager } from "../../data/persist/data_manager";
-import { softKeyboard } from "../../platform/keyboard";
-import { TextFieldController } from "../../widget/text_field_controller";
-import { PageType } from "../publicpage/page_type";
+import { Routes } from "@/app_routes";
+import { Application } from "@/application";
+import { settings } from "@/config";
+import type { R } from "@/core/net/r";
+import { Overlay } from "@/core/overlay";
+import { Controller } from "@/core/routing/controller";
+import { Nav } from "@/core/routing/route_stack";
+import { Toast } from "@/core/toast";
+import { Utils } from "@/core/utils";
+import { UserApi } from "@/data/api/user_api";
+import { LoginUser } from "@/data/model/login_user";
+import { DataManager } from "@/data/persist/data_manager";
+import { PageType } from "@/modules/publicpage/page_type";
+import { softKeyboard } from "@/platform/keyboard";
+import { TextFieldController } from "@/widget/text_field_controller";
 import { openThenLater, THEN_PARAM, thenTarget } from "./then_route";
 
 export const LOGIN_TEXTS = {

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
-import { Application } from "../../application";
-import { ClickableWidget } from "../../ext/clickable";
-import { StringToColor } from "../../ext/string_to_color";
-import { assetUrl } from "../../platform/audio";
-import { KVText } from "../../widget/kv_text";
-import { KVTextField } from "../../widget/kv_text_field";
+import { Application } from "@/application";
+import { ClickableWidget } from "@/ext/clickable";
+import { StringToColor } from "@/ext/string_to_color";
+import { assetUrl } from "@/platform/audio";
+import { KVText } from "@/widget/kv_text";
+import { KVTextField } from "@/widget/kv_text_field";
 import type { LoginController } from "./login_controller";
 
 export const BLUE = StringToColor.toColor("#597EF7");

@@ -1,16 +1,16 @@
+import { control, useStandInServer } from "@stand-in/node";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { control, useStandInServer } from "../../../stand-in/node";
-import { AppPages } from "../../app_pages";
-import { Application } from "../../application";
-import { Routes } from "../../app_routes";
-import { KVAudioPlayer } from "../../core/audioplayer";
-import { Overlay } from "../../core/overlay";
-import { NavigatorView } from "../../core/routing/navigator_view";
-import { Nav } from "../../core/routing/route_stack";
-import { ToastHost } from "../../core/toast";
-import { type FakeSoftKeyboard, useFakeKeyboard } from "../../test/fake_keyboard";
-import { freshApp } from "../../test/signed_in";
+import { AppPages } from "@/app_pages";
+import { Routes } from "@/app_routes";
+import { Application } from "@/application";
+import { KVAudioPlayer } from "@/core/audioplayer";
+import { Overlay } from "@/core/overlay";
+import { NavigatorView } from "@/core/routing/navigator_view";
+import { Nav } from "@/core/routing/route_stack";
+import { ToastHost } from "@/core/toast";
+import { type FakeSoftKeyboard, useFakeKeyboard } from "@/test/fake_keyboard";
+import { freshApp } from "@/test/signed_in";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
 

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { Application } from "../../application";
-import { useFind } from "../../core/routing/hooks";
-import { ClickableWidget } from "../../ext/clickable";
-import { StringToColor } from "../../ext/string_to_color";
-import { KVText } from "../../widget/kv_text";
-import { Line } from "../../widget/line";
-import { LongButton } from "../../widget/long_button";
+import { Application } from "@/application";
+import { useFind } from "@/core/routing/hooks";
+import { ClickableWidget } from "@/ext/clickable";
+import { StringToColor } from "@/ext/string_to_color";
+import { KVText } from "@/widget/kv_text";
+import { Line } from "@/widget/line";
+import { LongButton } from "@/widget/long_button";
 import { LoginContainer } from "./login_container";
 import { LoginController } from "./login_controller";
 import { AgreementRow, BLUE, PasswordRow, PhoneRow, ROW_HEIGHT } from "./login_rows";

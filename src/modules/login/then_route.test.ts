@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AppPages } from "../../app_pages";
-import { Routes } from "../../app_routes";
-import { Nav } from "../../core/routing/route_stack";
-import { freshApp } from "../../test/signed_in";
+import { AppPages } from "@/app_pages";
+import { Routes } from "@/app_routes";
+import { Nav } from "@/core/routing/route_stack";
+import { freshApp } from "@/test/signed_in";
 import { thenTarget } from "./then_route";
 
 beforeEach(async () => {

@@ -1,5 +1,5 @@
-import { parseRouteName } from "../../core/routing/route_entry";
-import { Nav } from "../../core/routing/route_stack";
+import { parseRouteName } from "@/core/routing/route_entry";
+import { Nav } from "@/core/routing/route_stack";
 
 /** The sign-in route's parameter that names the route to open after signing in. */
 export const THEN_PARAM = "then";

@@ -1,7 +1,7 @@
-import { Controller } from "../../core/routing/controller";
-import type { Binding, GetPage } from "../../core/routing/get_page";
-import { useFind, useRoute } from "../../core/routing/hooks";
-import { NavigatorContainer } from "../../widget/navigator_container";
+import { Controller } from "@/core/routing/controller";
+import type { Binding, GetPage } from "@/core/routing/get_page";
+import { useFind, useRoute } from "@/core/routing/hooks";
+import { NavigatorContainer } from "@/widget/navigator_container";
 
 /** The controller of a route whose screen is not there yet. */
 export class PendingController extends Controller {}

@@ -1,8 +1,8 @@
-import { Application } from "../../application";
-import { ClickableWidget } from "../../ext/clickable";
-import { assetUrl } from "../../platform/audio";
-import { KVText } from "../../widget/kv_text";
-import { LEGAL_PAGES, openLegalPage } from "../../widget/legal_pages";
+import { Application } from "@/application";
+import { ClickableWidget } from "@/ext/clickable";
+import { assetUrl } from "@/platform/audio";
+import { KVText } from "@/widget/kv_text";
+import { LEGAL_PAGES, openLegalPage } from "@/widget/legal_pages";
 import { ABOUT_SETTINGS } from "./about_settings";
 import { BLUE, DARK, GREY } from "./body_styles";
 

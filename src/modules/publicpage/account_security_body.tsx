@@ -1,8 +1,8 @@
-import { Application } from "../../application";
-import { Routes } from "../../app_routes";
-import { ClickableWidget } from "../../ext/clickable";
-import { KVText } from "../../widget/kv_text";
-import { Line } from "../../widget/line";
+import { Routes } from "@/app_routes";
+import { Application } from "@/application";
+import { ClickableWidget } from "@/ext/clickable";
+import { KVText } from "@/widget/kv_text";
+import { Line } from "@/widget/line";
 import { bodyStyle, DARK, GREY } from "./body_styles";
 import type { PublicController } from "./public_controller";
 

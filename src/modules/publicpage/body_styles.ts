@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
-import { Application } from "../../application";
-import { StringToColor } from "../../ext/string_to_color";
+import { Application } from "@/application";
+import { StringToColor } from "@/ext/string_to_color";
 
 export const DARK = StringToColor.toColor("#333333");
 export const BLUE = StringToColor.toColor("#597EF7");

@@ -1,8 +1,8 @@
-import { Application } from "../../application";
-import { KVText } from "../../widget/kv_text";
-import { KVTextField } from "../../widget/kv_text_field";
-import { Line } from "../../widget/line";
-import { LongButton } from "../../widget/long_button";
+import { Application } from "@/application";
+import { KVText } from "@/widget/kv_text";
+import { KVTextField } from "@/widget/kv_text_field";
+import { Line } from "@/widget/line";
+import { LongButton } from "@/widget/long_button";
 import { bodyStyle, DARK, fieldStyle, formRowStyle, halfTransparent } from "./body_styles";
 import type { PublicController } from "./public_controller";
 

@@ -1,4 +1,4 @@
-import type { Binding } from "../../core/routing/get_page";
+import type { Binding } from "@/core/routing/get_page";
 import { PublicController } from "./public_controller";
 
 /** Registers a new `PublicController` for each "/public" page; it goes with its route. */

@@ -1,15 +1,15 @@
 import { action, makeObservable, observable } from "mobx";
-import { Routes } from "../../app_routes";
-import type { R } from "../../core/net/r";
-import { Overlay } from "../../core/overlay";
-import { Controller } from "../../core/routing/controller";
-import { Nav } from "../../core/routing/route_stack";
-import { Toast } from "../../core/toast";
-import { Utils } from "../../core/utils";
-import { UserApi } from "../../data/api/user_api";
-import { LoginUser } from "../../data/model/login_user";
-import { DataManager } from "../../data/persist/data_manager";
-import { TextFieldController } from "../../widget/text_field_controller";
+import { Routes } from "@/app_routes";
+import type { R } from "@/core/net/r";
+import { Overlay } from "@/core/overlay";
+import { Controller } from "@/core/routing/controller";
+import { Nav } from "@/core/routing/route_stack";
+import { Toast } from "@/core/toast";
+import { Utils } from "@/core/utils";
+import { UserApi } from "@/data/api/user_api";
+import { LoginUser } from "@/data/model/login_user";
+import { DataManager } from "@/data/persist/data_manager";
+import { TextFieldController } from "@/widget/text_field_controller";
 import { isPageType, PAGE_TITLES, PageType } from "./page_type";
 
 export const PUBLIC_TEXTS = {

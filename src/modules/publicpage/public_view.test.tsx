@@ -1,15 +1,15 @@
+import { useStandInServer } from "@stand-in/node";
 import { act, fireEvent, render, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandInServer } from "../../../stand-in/node";
-import { AppPages } from "../../app_pages";
-import { Application } from "../../application";
-import { Routes } from "../../app_routes";
-import { KVAudioPlayer } from "../../core/audioplayer";
-import { NavigatorView } from "../../core/routing/navigator_view";
-import { Nav } from "../../core/routing/route_stack";
-import { DataManager } from "../../data/persist/data_manager";
-import { freshApp } from "../../test/signed_in";
-import { PRIVACY_KEY } from "../home/home_controller";
+import { AppPages } from "@/app_pages";
+import { Routes } from "@/app_routes";
+import { Application } from "@/application";
+import { KVAudioPlayer } from "@/core/audioplayer";
+import { NavigatorView } from "@/core/routing/navigator_view";
+import { Nav } from "@/core/routing/route_stack";
+import { DataManager } from "@/data/persist/data_manager";
+import { PRIVACY_KEY } from "@/modules/home/home_controller";
+import { freshApp } from "@/test/signed_in";
 import { PageType } from "./page_type";
 
 useStandInServer({ beforeAll, afterAll, afterEach });

@@ -1,7 +1,7 @@
-import { Application } from "../../application";
-import { useFind } from "../../core/routing/hooks";
-import { StringToColor } from "../../ext/string_to_color";
-import { NavigatorContainer } from "../../widget/navigator_container";
+import { Application } from "@/application";
+import { useFind } from "@/core/routing/hooks";
+import { StringToColor } from "@/ext/string_to_color";
+import { NavigatorContainer } from "@/widget/navigator_container";
 import { AboutUsBody } from "./about_us_body";
 import { AccountSecurityBody } from "./account_security_body";
 import { FindPwdBody } from "./find_pwd_body";

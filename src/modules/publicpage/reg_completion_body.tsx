@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { Application } from "../../application";
-import { StringToColor } from "../../ext/string_to_color";
-import { assetUrl } from "../../platform/audio";
-import { KVText } from "../../widget/kv_text";
-import { Line } from "../../widget/line";
-import { LongButton } from "../../widget/long_button";
-import { RRContainer } from "../../widget/rr_container";
-import { EyeToggle, PasswordField } from "../set_pwd/pwd_widgets";
+import { Application } from "@/application";
+import { StringToColor } from "@/ext/string_to_color";
+import { EyeToggle, PasswordField } from "@/modules/set_pwd/pwd_widgets";
+import { assetUrl } from "@/platform/audio";
+import { KVText } from "@/widget/kv_text";
+import { Line } from "@/widget/line";
+import { LongButton } from "@/widget/long_button";
+import { RRContainer } from "@/widget/rr_container";
 import { bodyStyle, DARK, formRowStyle, halfTransparent } from "./body_styles";
 import type { PublicController } from "./public_controller";
 

@@ -1,12 +1,12 @@
+import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { control, useStandInServer } from "../../../stand-in/node";
-import { AppPages } from "../../app_pages";
-import { Routes } from "../../app_routes";
-import { Overlay } from "../../core/overlay";
-import { Nav } from "../../core/routing/route_stack";
-import { UserApi } from "../../data/api/user_api";
-import { DataManager } from "../../data/persist/data_manager";
-import { freshApp } from "../../test/signed_in";
+import { AppPages } from "@/app_pages";
+import { Routes } from "@/app_routes";
+import { Overlay } from "@/core/overlay";
+import { Nav } from "@/core/routing/route_stack";
+import { UserApi } from "@/data/api/user_api";
+import { DataManager } from "@/data/persist/data_manager";
+import { freshApp } from "@/test/signed_in";
 import { PageType } from "./page_type";
 import { PublicController } from "./public_controller";
 

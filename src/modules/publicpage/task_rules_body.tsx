@@ -1,5 +1,5 @@
-import { Application } from "../../application";
-import { assetUrl } from "../../platform/audio";
+import { Application } from "@/application";
+import { assetUrl } from "@/platform/audio";
 
 /** Task rules: the rules picture on a white panel, set in from the page edges. */
 export function TaskRulesBody() {

@@ -1,5 +1,5 @@
-import { Routes } from "../../app_routes";
-import { Nav } from "../../core/routing/route_stack";
+import { Routes } from "@/app_routes";
+import { Nav } from "@/core/routing/route_stack";
 
 /**
  * Opens the sign-in screen, without `then`, right above the first route of the stack: every route

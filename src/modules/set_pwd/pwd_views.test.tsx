@@ -1,15 +1,15 @@
+import { control, useStandInServer } from "@stand-in/node";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { control, useStandInServer } from "../../../stand-in/node";
-import { AppPages } from "../../app_pages";
-import { Routes } from "../../app_routes";
-import { KVAudioPlayer } from "../../core/audioplayer";
-import { NavigatorView } from "../../core/routing/navigator_view";
-import { Nav } from "../../core/routing/route_stack";
-import { UserApi } from "../../data/api/user_api";
-import { DataManager } from "../../data/persist/data_manager";
-import { freshApp, signInAs } from "../../test/signed_in";
-import { PRIVACY_KEY } from "../home/home_controller";
+import { AppPages } from "@/app_pages";
+import { Routes } from "@/app_routes";
+import { KVAudioPlayer } from "@/core/audioplayer";
+import { NavigatorView } from "@/core/routing/navigator_view";
+import { Nav } from "@/core/routing/route_stack";
+import { UserApi } from "@/data/api/user_api";
+import { DataManager } from "@/data/persist/data_manager";
+import { PRIVACY_KEY } from "@/modules/home/home_controller";
+import { freshApp, signInAs } from "@/test/signed_in";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
 

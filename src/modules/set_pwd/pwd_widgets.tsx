@@ -1,12 +1,12 @@
 import type { CSSProperties } from "react";
-import { Application } from "../../application";
-import { ClickableWidget } from "../../ext/clickable";
-import { StringToColor } from "../../ext/string_to_color";
-import { assetUrl } from "../../platform/audio";
-import { KVText } from "../../widget/kv_text";
-import { KVTextField } from "../../widget/kv_text_field";
-import { LongButton } from "../../widget/long_button";
-import type { TextFieldController } from "../../widget/text_field_controller";
+import { Application } from "@/application";
+import { ClickableWidget } from "@/ext/clickable";
+import { StringToColor } from "@/ext/string_to_color";
+import { assetUrl } from "@/platform/audio";
+import { KVText } from "@/widget/kv_text";
+import { KVTextField } from "@/widget/kv_text_field";
+import { LongButton } from "@/widget/long_button";
+import type { TextFieldController } from "@/widget/text_field_controller";
 
 export const DARK = StringToColor.toColor("#333333");
 export const PALE = StringToColor.toColor("#999999");

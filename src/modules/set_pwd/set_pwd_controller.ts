@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
-import type { R } from "../../core/net/r";
-import { Controller } from "../../core/routing/controller";
-import { Toast } from "../../core/toast";
-import { UserApi } from "../../data/api/user_api";
-import { TextFieldController } from "../../widget/text_field_controller";
+import type { R } from "@/core/net/r";
+import { Controller } from "@/core/routing/controller";
+import { Toast } from "@/core/toast";
+import { UserApi } from "@/data/api/user_api";
+import { TextFieldController } from "@/widget/text_field_controller";
 import { openLoginAboveFirst } from "./open_login";
 
 export const SET_PWD_TEXTS = {

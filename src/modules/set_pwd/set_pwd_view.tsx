@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { Application } from "../../application";
-import { useFind } from "../../core/routing/hooks";
-import { KVText } from "../../widget/kv_text";
-import { Line } from "../../widget/line";
-import { LongButton } from "../../widget/long_button";
-import { NavigatorContainer } from "../../widget/navigator_container";
+import { Application } from "@/application";
+import { useFind } from "@/core/routing/hooks";
+import { KVText } from "@/widget/kv_text";
+import { Line } from "@/widget/line";
+import { LongButton } from "@/widget/long_button";
+import { NavigatorContainer } from "@/widget/navigator_container";
 import { DARK, EyeToggle, NEW_PWD_HINT, PasswordField, PwdSuccessView, rowStyle, WHITE } from "./pwd_widgets";
 import { SetPwdController } from "./set_pwd_controller";
 

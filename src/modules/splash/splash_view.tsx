@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
-import { Application } from "../../application";
-import { assetUrl } from "../../platform/audio";
-import { RotationTransitionContainer } from "../../widget/rotation_transition_container";
+import { Application } from "@/application";
+import { assetUrl } from "@/platform/audio";
+import { RotationTransitionContainer } from "@/widget/rotation_transition_container";
 
 const layer: CSSProperties = {
   position: "absolute",
