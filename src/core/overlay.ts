@@ -63,6 +63,11 @@ class OverlayStore {
     }
   }
 
+  /** Closes `item` if the overlay still shows it; a newer toast or indicator stays. */
+  dismissOwn(item: OverlayItem | null): void {
+    if (item !== null && this.item === item) this.dismiss();
+  }
+
   /** Closes whatever the overlay shows now. */
   dismiss(): void {
     if (this.timer) clearTimeout(this.timer);

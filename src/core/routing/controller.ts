@@ -1,4 +1,15 @@
+import { observable, runInAction } from "mobx";
+import { Overlay } from "@/core/overlay";
+import type { Binding } from "./get_page";
 import type { RouteEntry } from "./route_entry";
+
+/** Which loading indicator a request shows while it runs. */
+export type RunSpinner = "none" | "spinner" | "loading";
+
+export interface RunOptions {
+  /** "spinner": the plain spinner; "loading": "请稍等..."; "none" (the default): nothing. */
+  spinner?: RunSpinner;
+}
 
 /**
  * Base of every screen controller. Timers and subscriptions made through `every`, `after` and
@@ -21,6 +32,13 @@ export abstract class Controller {
   /** The route's text parameters (its query and any given parameters). */
   get params(): Record<string, string> {
     return this.route?.parameters ?? {};
+  }
+
+  /** The keys of the requests under way; a button shows `isBusy(key)`. */
+  @observable accessor busy: ReadonlySet<string> = new Set();
+
+  isBusy(key: string): boolean {
+    return this.busy.has(key);
   }
 
   get isClosed(): boolean {
@@ -46,6 +64,37 @@ export abstract class Controller {
     return this.listen(() => clearTimeout(id));
   }
 
+  /**
+   * Runs one request of the screen. While `key` is busy a second call does nothing and gives
+   * undefined (a double tap sends once). The indicator is dismissed only if it is still the one this
+   * call showed. A reply that comes after the route closed gives undefined, so the caller changes no
+   * routes and no state; an error is thrown to the caller as it came.
+   */
+  protected async run<T>(
+    key: string,
+    fn: () => Promise<T>,
+    options: RunOptions = {},
+  ): Promise<T | undefined> {
+    if (this.busy.has(key) || this.#closed) return undefined;
+    runInAction(() => {
+      this.busy = new Set([...this.busy, key]);
+    });
+    const spinner = options.spinner ?? "none";
+    if (spinner !== "none") Overlay.show(spinner);
+    const shown = spinner === "none" ? null : Overlay.item;
+    try {
+      const result = await fn();
+      return this.#closed ? undefined : result;
+    } finally {
+      Overlay.dismissOwn(shown);
+      runInAction(() => {
+        const rest = new Set(this.busy);
+        rest.delete(key);
+        this.busy = rest;
+      });
+    }
+  }
+
   /** Ties a disposer (a subscription, a reaction) to the controller's life. */
   protected listen(dispose: () => void): () => void {
     let done = false;
@@ -68,4 +117,16 @@ export abstract class Controller {
     this.#disposers = [];
     this.onClose();
   }
+}
+
+/**
+ * The binding of a route whose one dependency is its controller, made when its view first asks
+ * for it: `export const LoginBinding = controllerBinding(LoginController)`.
+ */
+export function controllerBinding<T extends Controller>(cls: new () => T): Binding {
+  return {
+    dependencies(scope) {
+      scope.lazyPut(cls, () => new cls());
+    },
+  };
 }
