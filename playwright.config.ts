@@ -1,6 +1,7 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./scripts/chromium.mjs";
 
+// scripts/e2e.mjs and scripts/test.mjs pick a free port; the server is always our own.
 const port = Number(process.env.E2E_PORT ?? 4319);
 
 export default defineConfig({
@@ -34,6 +35,6 @@ export default defineConfig({
     // The flows run against the production build, served as the tablet would load it.
     command: `npx vite preview --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
   },
 });

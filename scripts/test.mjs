@@ -5,6 +5,7 @@ import { readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "./chromium.mjs";
+import { freePort } from "./free_port.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const bin = (pkg, file) => join(root, "node_modules", pkg, file);
@@ -84,6 +85,7 @@ else if (built) {
     run("browser flows", process.execPath, [bin("@playwright/test", "cli.js"), "test"], {
       CHROMIUM_PATH: chromium,
       PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
+      E2E_PORT: process.env.E2E_PORT ?? String(await freePort()),
     }) && ok;
   results.push(
     counts(e2eJson, (j) => ({
