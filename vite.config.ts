@@ -13,7 +13,8 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 };
 const appVersion = process.env.VITE_APP_VERSION?.trim() || pkg.version;
 
-// Builds on the embedded stand-in (no service host) also carry the test page of the media flows.
+// Builds on the embedded stand-in (no service host) also carry the test page of the media flows and
+// the page the note-on benchmark plays in.
 const standIn = !loadEnv(
   process.env.NODE_ENV ?? "production",
   import.meta.dirname,
@@ -35,7 +36,12 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, "index.html"),
-        ...(standIn ? { media_test: resolve(import.meta.dirname, "media_test.html") } : {}),
+        ...(standIn
+          ? {
+              media_test: resolve(import.meta.dirname, "dev/media_test.html"),
+              note_on: resolve(import.meta.dirname, "bench/note_on.html"),
+            }
+          : {}),
       },
     },
   },

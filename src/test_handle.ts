@@ -12,8 +12,6 @@ declare global {
       NetUtils: typeof NetUtils;
       LoginUser: typeof LoginUser;
       Overlay: typeof Overlay;
-      /** The benchmark's note-on measurement, loaded on demand. */
-      measureNoteOnLatency: () => Promise<{ medianMs: number; p95Ms: number; samplesMs: number[] }>;
     };
   }
 }
@@ -29,6 +27,5 @@ export function installTestHandle(): void {
     NetUtils,
     LoginUser,
     Overlay,
-    measureNoteOnLatency: async () => (await import("./core/midiplayer_bench")).measureNoteOnLatency(),
   };
 }

@@ -1,11 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import type {} from "@stand-in/browser";
-import type {} from "@/platform/media_test_page";
+import type {} from "../../dev/media_test_page";
 import { signIn } from "./helpers";
 
 /** Opens the media test page (stand-in builds only) and waits for its handle. */
 async function openMediaPage(page: Page): Promise<void> {
-  await page.goto("./media_test.html");
+  await page.goto("./dev/media_test.html");
   await page.waitForFunction(() => window.__kvlMedia !== undefined, undefined, { timeout: 15_000 });
 }
 

@@ -1,5 +1,5 @@
 /**
- * The test page of the upload and picture flows (media_test.html), in builds on the stand-in only:
+ * The test page of the upload and picture flows (dev/media_test.html), in builds on the stand-in only:
  * it shows the shared picture views before any screen uses them and hands the browser flows the
  * uploader and the web-file registry through `window.__kvlMedia`.
  */
@@ -8,10 +8,10 @@ import { createRoot } from "react-dom/client";
 import { useStandIn } from "@/config";
 import { OSS } from "@/core/oss";
 import { DataManager } from "@/data/persist/data_manager";
+import { registerWebFile } from "@/platform/files";
 import { markServiceReady } from "@/service_ready";
 import { KVAvatar } from "@/widget/kv_avatar";
 import { NetImage } from "@/widget/net_image";
-import { registerWebFile } from "./files";
 
 export type Shown =
   { id: string; kind: "net"; path: string } | { id: string; kind: "avatar"; path: string; local?: boolean };

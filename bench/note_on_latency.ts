@@ -1,6 +1,6 @@
+import { MidiPlayer } from "@/core/midiplayer";
 import { sharedAudioContext } from "@/platform/audio";
 import { isObservableSynth } from "@/platform/synth";
-import { MidiPlayer } from "./midiplayer";
 
 export interface NoteOnLatency {
   /** Each run's time from `MidiPlayer.playKey` to the synthesizer's note-on event, in ms. */
@@ -15,8 +15,14 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? Number.NaN;
 }
 
+declare global {
+  interface Window {
+    __bench?: { measureNoteOnLatency: typeof measureNoteOnLatency };
+  }
+}
+
 /**
- * For the benchmark, in a browser: loads the piano and measures, `runs` times, the time from a
+ * In the bench page (bench/note_on.html): loads the piano and measures, `runs` times, the time from a
  * note-on call to the note-on event that the synthesizer's audio graph sends back when it starts the
  * note. Needs a running audio context (headless Chromium with autoplay allowed).
  */
@@ -60,3 +66,5 @@ export async function measureNoteOnLatency({
   const sorted = [...samplesMs].sort((a, b) => a - b);
   return { samplesMs, medianMs: quantile(sorted, 0.5), p95Ms: quantile(sorted, 0.95) };
 }
+
+window.__bench = { measureNoteOnLatency };
