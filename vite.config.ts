@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
+import { testPages } from "./dev/test_pages";
 
 export const aliases = {
   "@/": `${resolve(import.meta.dirname, "src")}/`,
@@ -23,7 +24,7 @@ const standIn = !loadEnv(
 
 export default defineConfig({
   base: "./",
-  plugins: [react()],
+  plugins: [react(), standIn && testPages()],
   resolve: { alias: aliases },
   // TypeScript 5 (standard) decorators are lowered by esbuild for this target.
   esbuild: { target: "es2022" },
@@ -36,12 +37,6 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, "index.html"),
-        ...(standIn
-          ? {
-              media_test: resolve(import.meta.dirname, "dev/media_test.html"),
-              note_on: resolve(import.meta.dirname, "bench/note_on.html"),
-            }
-          : {}),
       },
     },
   },

@@ -3,7 +3,7 @@ export const title = "Notes: time from a note-on call to the synthesizer's note 
 export async function run({ browser, baseUrl }) {
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
   const page = await context.newPage();
-  await page.goto(`${baseUrl}bench/note_on.html`);
+  await page.goto(`${baseUrl}note_on.html`);
   await page.waitForFunction(() => window.__bench !== undefined, null, { timeout: 20_000 });
   // A gesture, as a real tap would give, lets the audio context run.
   await page.mouse.click(500, 400);

@@ -1,7 +1,7 @@
-import { expect, test } from "@playwright/test";
-import { openApp, recordSounds, signIn, sounds } from "./helpers";
+import { expect, test } from "./app";
 
 test("a cold start shows the start-up screen for 3 s, asks for the banners once, then opens /home", async ({
+  app,
   page,
 }) => {
   const banners: number[] = [];
@@ -21,7 +21,7 @@ test("a cold start shows the start-up screen for 3 s, asks for the banners once,
   await page.goto("./");
   await expect(page.getByTestId("splash")).toBeVisible();
   await page.waitForTimeout(800);
-  await page.screenshot({ path: "tests/e2e/.out/startup-splash.png" });
+  await app.shot("startup-splash");
   await page.setViewportSize({ width: 1000, height: 760 });
   await page.setViewportSize({ width: 1024, height: 768 });
   await expect(page.locator('[data-route="/home"]')).toBeAttached({ timeout: 10_000 });
@@ -32,22 +32,24 @@ test("a cold start shows the start-up screen for 3 s, asks for the banners once,
     "setUpScreen 1024 768  scaleX 1   scaleW 1   scaleH 1  _statusBarHeight 0 textScaleFactor 1",
   );
   await expect(page).toHaveURL(/#\/home$/);
-  await page.screenshot({ path: "tests/e2e/.out/startup-home.png" });
+  await app.shot("startup-home");
 });
 
 test("signed out, a guarded route by address opens the sign-in route with the message at the top", async ({
+  app,
   page,
 }) => {
-  await page.goto("./#/booklib");
+  await app.open("#/booklib", { waitFor: "/login" });
   await expect(page.getByText("请先登录")).toBeVisible({ timeout: 10_000 });
   await expect(page).toHaveURL(/#\/login\?then=%2Fbooklib$/);
-  await page.screenshot({ path: "tests/e2e/.out/guard.png" });
+  await app.shot("guard");
 });
 
 test("signed out, a guarded route by a route call keeps its query in then; open routes need no sign-in", async ({
+  app,
   page,
 }) => {
-  await openApp(page);
+  await app.open("", { consent: true });
   const name = await page.evaluate(() => {
     void window.__kvl!.Nav.toNamed("/booklib?x=1");
     return window.__kvl!.Nav.currentRoute;
@@ -62,8 +64,8 @@ test("signed out, a guarded route by a route call keeps its query in then; open 
   }
 });
 
-test("/public stacks on itself, /settings does not", async ({ page }) => {
-  await openApp(page);
+test("/public stacks on itself, /settings does not", async ({ app, page }) => {
+  await app.open("", { consent: true });
   const names = await page.evaluate(() => {
     const nav = window.__kvl!.Nav;
     for (const r of ["/settings", "/settings", "/public", "/public"]) void nav.toNamed(r);
@@ -72,29 +74,32 @@ test("/public stacks on itself, /settings does not", async ({ page }) => {
   expect(names).toEqual(["/home", "/settings", "/public", "/public"]);
 });
 
-test("route sounds: enter on a push, back on a pop, a dialog silent until it closes", async ({ page }) => {
-  await recordSounds(page);
-  await openApp(page);
-  expect(await sounds(page)).toEqual([]);
+test("route sounds: enter on a push, back on a pop, a dialog silent until it closes", async ({
+  app,
+  page,
+}) => {
+  await app.recordSounds();
+  await app.open("", { consent: true });
+  expect(await app.sounds()).toEqual([]);
   await page.evaluate(() => void window.__kvl!.Nav.toNamed("/working"));
   await expect(page.locator('[data-route="/working"]')).toBeVisible();
-  expect(await sounds(page)).toEqual(["点击进入.mp3"]);
+  expect(await app.sounds()).toEqual(["点击进入.mp3"]);
   const flag = await page.evaluate(() => {
     void window.__kvl!.Nav.dialog(() => null);
     return window.__kvl!.DataManager.instance.workingDialogOpen;
   });
   expect(flag).toBe(true);
-  expect(await sounds(page)).toEqual(["点击进入.mp3"]);
+  expect(await app.sounds()).toEqual(["点击进入.mp3"]);
   await page.keyboard.press("Escape");
   expect(await page.evaluate(() => window.__kvl!.DataManager.instance.workingDialogOpen)).toBe(false);
-  expect(await sounds(page)).toEqual(["点击进入.mp3", "返回.mp3"]);
+  expect(await app.sounds()).toEqual(["点击进入.mp3", "返回.mp3"]);
   await page.locator('[data-route="/working"] img[alt="返回"]').click();
   await expect(page).toHaveURL(/#\/home$/);
-  expect(await sounds(page)).toEqual(["点击进入.mp3", "返回.mp3", "返回.mp3"]);
+  expect(await app.sounds()).toEqual(["点击进入.mp3", "返回.mp3", "返回.mp3"]);
 });
 
-test("the browser's back button is the system back", async ({ page }) => {
-  await openApp(page);
+test("the browser's back button is the system back", async ({ app, page }) => {
+  await app.open("", { consent: true });
   await page.evaluate(() => void window.__kvl!.Nav.toNamed("/article"));
   await expect(page).toHaveURL(/#\/article$/);
   await page.goBack();
@@ -103,10 +108,11 @@ test("the browser's back button is the system back", async ({ page }) => {
 });
 
 test("the signed-in user survives a reload, never stores the token in the clear, and signing out clears it", async ({
+  app,
   page,
 }) => {
-  await openApp(page);
-  await signIn(page);
+  await app.open("", { consent: true });
+  await app.signIn("student");
   const token = await page.evaluate(() => window.__kvl!.DataManager.instance.getToken());
   expect(token).toMatch(/^[0-9a-f]{32}$/);
   await page.reload();
@@ -142,8 +148,8 @@ test("the signed-in user survives a reload, never stores the token in the clear,
 test.describe("on a device set to English", () => {
   test.use({ locale: "en-US" });
 
-  test("the app still speaks Chinese", async ({ page }) => {
-    await openApp(page);
+  test("the app still speaks Chinese", async ({ app, page }) => {
+    await app.open("", { consent: true });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("zh");
     await page.evaluate(() => void window.__kvl!.Nav.toNamed("/booklib"));
     await expect(page.getByText("请先登录")).toBeVisible();

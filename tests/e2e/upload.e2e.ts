@@ -1,11 +1,10 @@
-import { expect, type Page, test } from "@playwright/test";
-import type {} from "@stand-in/browser";
+import type { Page } from "@playwright/test";
 import type {} from "../../dev/media_test_page";
-import { signIn } from "./helpers";
+import { expect, test } from "./app";
 
 /** Opens the media test page (stand-in builds only) and waits for its handle. */
 async function openMediaPage(page: Page): Promise<void> {
-  await page.goto("./dev/media_test.html");
+  await page.goto("./media_test.html");
   await page.waitForFunction(() => window.__kvlMedia !== undefined, undefined, { timeout: 15_000 });
 }
 
@@ -24,11 +23,12 @@ async function shownPicture(page: Page, id: string): Promise<{ state: string; wi
 }
 
 test("two uploads share one credential request, the store takes the signed PUTs, the pictures show from their URLs and again with the network cut", async ({
+  app,
   page,
   context,
 }) => {
   await openMediaPage(page);
-  await signIn(page);
+  await app.signIn("student");
 
   const urls = await page.evaluate(async () => {
     const m = window.__kvlMedia!;
@@ -64,7 +64,7 @@ test("two uploads share one credential request, the store takes the signed PUTs,
   );
   for (const id of ["net", "avatar", "take"])
     expect(await shownPicture(page, id)).toEqual({ state: "ready", width: 64 });
-  await page.screenshot({ path: "tests/e2e/.out/upload-shown.png" });
+  await app.shot("upload-shown");
 
   // A new page: nothing in memory, only what the disk cache and the stand-in's store kept.
   await page.reload();
@@ -105,7 +105,7 @@ test("two uploads share one credential request, the store takes the signed PUTs,
     [facePath, takePath],
   );
   expect(gets).toEqual([0, 0]);
-  await page.screenshot({ path: "tests/e2e/.out/upload-offline.png" });
+  await app.shot("upload-offline");
   await context.setOffline(false);
 });
 
