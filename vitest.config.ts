@@ -14,6 +14,7 @@ export default defineConfig({
       "stand-in/**/*.test.ts",
       "score-page/**/*.test.ts",
       "scripts/**/*.test.ts",
+      "bench/**/*.test.ts",
     ],
     setupFiles: ["./src/test_setup.ts"],
     restoreMocks: true,

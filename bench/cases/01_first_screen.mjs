@@ -66,7 +66,17 @@ export async function run({ browser, baseUrl, root }) {
   const t = stats(times);
   return [
     ...rows,
-    `first-screen JavaScript: ${(own / 1024).toFixed(1)} KB gzip of the app (${(total / 1024).toFixed(1)} KB with the stand-in service)`,
-    `/home interactive after the ${GATE_MS} ms start-up gate: median ${t.median.toFixed(0)} ms (min ${t.min.toFixed(0)}, max ${t.max.toFixed(0)}) over ${RUNS} runs`,
+    {
+      name: "first_screen_js_kb_gzip",
+      value: own / 1024,
+      unit: "KB",
+      note: `of the app; ${(total / 1024).toFixed(1)} KB with the stand-in service`,
+    },
+    {
+      name: "home_interactive_ms",
+      value: t.median,
+      unit: "ms",
+      note: `after the ${GATE_MS} ms start-up gate, median of ${RUNS} runs, min ${t.min.toFixed(0)}, max ${t.max.toFixed(0)}`,
+    },
   ];
 }

@@ -45,10 +45,13 @@ export async function run({ browser, baseUrl, root }) {
     }
     times.sort((a, b) => a - b);
     const median = times[Math.floor(times.length / 2)];
-    const budget = 3 * measures + 100;
-    lines.push(
-      `${String(measures).padStart(3)} measures: median ${median.toFixed(0)} ms (min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)}); budget ${budget} ms`,
-    );
+    // Budgets: 3 ms a measure + 100 ms.
+    lines.push({
+      name: `score_render_${measures}_measures_ms`,
+      value: median,
+      unit: "ms",
+      note: `median of ${RUNS}, min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)}`,
+    });
   }
   await context.close();
   return lines;

@@ -12,6 +12,11 @@ export async function run({ browser, baseUrl }) {
   const min = Math.min(...r.samplesMs);
   const max = Math.max(...r.samplesMs);
   return [
-    `note-on to synthesizer event: median ${r.medianMs.toFixed(2)} ms, p95 ${r.p95Ms.toFixed(2)} ms (min ${min.toFixed(2)}, max ${max.toFixed(2)}) over ${r.samplesMs.length} notes`,
+    {
+      name: "note_on_p95_ms",
+      value: r.p95Ms,
+      unit: "ms",
+      note: `median ${r.medianMs.toFixed(2)}, min ${min.toFixed(2)}, max ${max.toFixed(2)} over ${r.samplesMs.length} notes`,
+    },
   ];
 }
