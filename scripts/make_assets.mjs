@@ -4,7 +4,7 @@
 //
 //   node scripts/make_assets.mjs [--force]
 
-import { mkdir, readdir, readFile, rename, stat, writeFile } from "node:fs/promises";
+import { readdir, readFile, stat } from "node:fs/promises";
 import { availableParallelism } from "node:os";
 import { dirname, extname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -13,6 +13,7 @@ import { encodeJpeg } from "./assets/jpeg.mjs";
 import { encodeMp3 } from "./assets/mp3.mjs";
 import { fillTemplate, parseColor, renderSvg } from "./assets/svg.mjs";
 import { SAMPLE_RATE, synthesize } from "./assets/synth.mjs";
+import { writeAtomic } from "./write_atomic.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const SRC_DIR = join(ROOT, "assets-src");
@@ -136,11 +137,7 @@ export async function makeAssets({ outDir = DEFAULT_OUT_DIR, force = false } = {
     } catch (error) {
       throw new Error(`${entry.out}: ${error instanceof Error ? error.message : error}`);
     }
-    await mkdir(dirname(outPath), { recursive: true });
-    // Write beside and rename, so an interrupted run never leaves a fresh-looking broken file.
-    const temporary = `${outPath}.${process.pid}.tmp`;
-    await writeFile(temporary, bytes);
-    await rename(temporary, outPath);
+    await writeAtomic(outPath, bytes);
     built.push(entry.out);
   });
   return { built, skipped, ms: performance.now() - started };

@@ -5,11 +5,12 @@
 //
 //   node scripts/make_soundfonts.mjs [--force]
 
-import { mkdir, readFile, rename, stat, writeFile } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { BasicInstrument, BasicPreset, GeneratorTypes, SoundBankLoader } from "spessasynth_core";
+import { writeAtomic } from "./write_atomic.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const DEFAULT_OUT_DIR = join(ROOT, "public");
@@ -147,11 +148,7 @@ export async function makeSoundfonts({
     } catch (error) {
       throw new Error(`${cut.out}: ${error instanceof Error ? error.message : error}`);
     }
-    await mkdir(dirname(outPath), { recursive: true });
-    // Written beside and renamed, so an interrupted run never leaves a fresh-looking broken file.
-    const temporary = `${outPath}.${process.pid}.tmp`;
-    await writeFile(temporary, bytes);
-    await rename(temporary, outPath);
+    await writeAtomic(outPath, bytes);
     built.push(cut.out);
   }
   return { built, skipped, ms: performance.now() - started };

@@ -2,9 +2,10 @@
 // the soundfonts and the stand-in's service worker. Each step skips work that is up to date.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { copyFile, mkdir } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { writeAtomic } from "./write_atomic.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -21,8 +22,7 @@ export async function prepare() {
   step("make_soundfonts.mjs");
   const worker = join(root, "node_modules", "msw", "lib", "mockServiceWorker.js");
   const target = join(root, "public", "mockServiceWorker.js");
-  await mkdir(dirname(target), { recursive: true });
-  await copyFile(worker, target);
+  await writeAtomic(target, await readFile(worker));
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
