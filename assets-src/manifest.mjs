@@ -5,7 +5,8 @@
 //   src     SVG under assets-src/; its viewBox is the design size, width × height the pixels written
 //           (2× the 1024 × 768 design unless a comment says otherwise), so the aspect ratios must match
 //   background, quality   JPG: colour under transparent parts (default white), quality (default 88);
-//           GIF: the matte that anti-aliased edges blend into
+//           WebP: quality (default 88); GIF: the matte that anti-aliased edges blend into
+//   fonts   "cjk" when the SVG has <text>: the fonts it is drawn with; without it text is an error
 //   vars    values for `{{name}}` placeholders in the SVG
 //   frames  GIF animation: {count, delayMs, vars: (t, i) => ({name: value})}, t running 0…1 over a loop
 //
@@ -501,11 +502,18 @@ pictures.push(
   { out: "img/input_sms_done.png", src: "img/input_sms_done.svg", width: 128, height: 128 },
 );
 
-// Password pages and the shared account page. The task rules picture keeps its WebP name but holds
-// PNG bytes: the asset script has no WebP encoder, and browsers decode a picture by its content.
+// Password pages, the shared account page and the task rules picture.
 pictures.push(
   { out: "img/ic_pwd_suc.png", src: "img/ic_pwd_suc.svg", width: 192, height: 192 },
   { out: "img/ic_msg_item.png", src: "img/ic_msg_item.svg", width: 96, height: 96 },
   { out: "img/ic_brand.png", src: "img/ic_brand.svg", width: 800, height: 400 },
-  { out: "img/task_rules.webp", src: "img/task_rules.svg", width: 1728, height: 1120, format: "png" },
+  // Chinese text: drawn with the CJK font (scripts/assets/fonts.mjs).
+  {
+    out: "img/task_rules.webp",
+    src: "img/task_rules.svg",
+    width: 1728,
+    height: 1120,
+    fonts: "cjk",
+    quality: 90,
+  },
 );

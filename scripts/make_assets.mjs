@@ -8,11 +8,13 @@ import { readdir, readFile, stat } from "node:fs/promises";
 import { availableParallelism } from "node:os";
 import { dirname, extname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { CJK_FONT_HELP, cjkFontFiles } from "./assets/fonts.mjs";
 import { encodeGif } from "./assets/gif.mjs";
 import { encodeJpeg } from "./assets/jpeg.mjs";
 import { encodeMp3 } from "./assets/mp3.mjs";
 import { fillTemplate, parseColor, renderSvg } from "./assets/svg.mjs";
 import { SAMPLE_RATE, synthesize } from "./assets/synth.mjs";
+import { encodeWebp } from "./assets/webp.mjs";
 import { writeAtomic } from "./write_atomic.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -20,7 +22,8 @@ export const SRC_DIR = join(ROOT, "assets-src");
 export const DEFAULT_OUT_DIR = join(ROOT, "public");
 const MANIFEST = join(SRC_DIR, "manifest.mjs");
 
-const PICTURE_FORMATS = { png: "png", jpg: "jpg", jpeg: "jpg", gif: "gif" };
+const PICTURE_FORMATS = { png: "png", jpg: "jpg", jpeg: "jpg", gif: "gif", webp: "webp" };
+const FONT_SETS = { cjk: cjkFontFiles };
 const SOUND_FORMATS = { mp3: "mp3" };
 
 /** The manifest's entries, checked, each with its format and absolute paths resolved. */
@@ -47,6 +50,9 @@ export async function loadManifest() {
       }
       const format = formatOf(p, PICTURE_FORMATS);
       if (format === "gif" && !p.frames) throw new Error(`manifest: ${p.out}: a GIF needs frames`);
+      if (p.fonts !== undefined && !Object.hasOwn(FONT_SETS, p.fonts)) {
+        throw new Error(`manifest: ${p.out}: unknown fonts ${JSON.stringify(p.fonts)}`);
+      }
       return { ...p, kind: "picture", format, srcPath: join(SRC_DIR, p.src) };
     }),
     ...sounds.map((s) => {
@@ -73,10 +79,19 @@ async function toolingStamp() {
   return Math.max(...times);
 }
 
+/** The font files a picture's text is drawn with (none for a picture without text). */
+export function pictureFonts(entry) {
+  if (entry.fonts === undefined) return [];
+  const files = FONT_SETS[entry.fonts]();
+  if (!files) throw new Error(`its text needs a ${entry.fonts.toUpperCase()} font: ${CJK_FONT_HELP}`);
+  return files;
+}
+
 async function renderFrames(entry) {
   const svg = await readFile(entry.srcPath, "utf8");
+  const fontFiles = pictureFonts(entry);
   const render = (vars) =>
-    renderSvg(fillTemplate(svg, vars, entry.src), entry.width, entry.height, entry.src);
+    renderSvg(fillTemplate(svg, vars, entry.src), entry.width, entry.height, entry.src, { fontFiles });
   if (!entry.frames) return [await render(entry.vars)];
   const { count, vars } = entry.frames;
   return Promise.all(
@@ -87,6 +102,7 @@ async function renderFrames(entry) {
 async function buildPicture(entry) {
   const frames = await renderFrames(entry);
   if (entry.format === "png") return frames[0].png();
+  if (entry.format === "webp") return encodeWebp(frames[0], { quality: entry.quality });
   if (entry.format === "jpg") {
     return encodeJpeg(frames[0], {
       quality: entry.quality,

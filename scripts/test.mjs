@@ -4,6 +4,7 @@ import { spawnSync } from "node:child_process";
 import { readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { CJK_FONT_HELP, cjkFontFiles } from "./assets/fonts.mjs";
 import { findChromium } from "./chromium.mjs";
 import { freePort } from "./free_port.mjs";
 
@@ -21,15 +22,33 @@ function isRoot() {
   return typeof process.getuid === "function" && process.getuid() === 0;
 }
 
+let aptUpdated = false;
+function aptInstall(packages) {
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  if (!aptUpdated) spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
+  aptUpdated = true;
+  spawnSync("apt-get", ["install", "-y", "-qq", ...packages], { stdio: "inherit", env });
+}
+
+/** The CJK font that pictures with Chinese text are drawn with: found, installed when we may, or explained. */
+function ensureCjkFont() {
+  if (cjkFontFiles()) return true;
+  if (isRoot()) {
+    console.log("No CJK font found: installing Debian's fonts-noto-cjk package.");
+    aptInstall(["fonts-noto-cjk"]);
+    if (cjkFontFiles()) return true;
+  }
+  console.error(`The pictures with Chinese text need a CJK font: ${CJK_FONT_HELP}.`);
+  return false;
+}
+
 /** Debian's chromium for the browser flows: found, installed when we may, or explained. */
 function ensureChromium() {
   let found = findChromium();
   if (found) return found;
   if (isRoot()) {
     console.log("No chromium found: installing Debian's chromium package.");
-    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
-    spawnSync("apt-get", ["install", "-y", "-qq", "chromium", "fonts-noto-cjk"], { stdio: "inherit", env });
+    aptInstall(["chromium", "fonts-noto-cjk"]);
     found = findChromium();
     if (found) return found;
   }
@@ -49,7 +68,7 @@ function counts(file, pick) {
 
 rmSync(out, { recursive: true, force: true });
 const results = [];
-let ok = true;
+let ok = ensureCjkFont();
 ok =
   run("type check", process.execPath, [bin("typescript", "bin/tsc"), "--noEmit", "-p", "tsconfig.json"]) &&
   ok;

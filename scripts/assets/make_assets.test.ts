@@ -3,7 +3,8 @@ import { mkdtemp, readFile, rm, stat, utimes } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { loadManifest, makeAssets } from "../make_assets.mjs";
+import { loadManifest, makeAssets, pictureFonts } from "../make_assets.mjs";
+import { cjkFontFiles } from "./fonts.mjs";
 import { fillTemplate, renderSvg } from "./svg.mjs";
 import { SAMPLE_RATE, synthesize } from "./synth.mjs";
 
@@ -17,6 +18,7 @@ type Entry = {
   height: number;
   vars?: Record<string, number>;
   frames?: { count: number; vars: (t: number, i: number) => Record<string, number> };
+  fonts?: string;
   synth: string;
   params: Record<string, unknown>;
 };
@@ -84,6 +86,20 @@ function gifInfo(b: Buffer) {
   };
 }
 
+/** The RIFF container and the frame size of a lossy ("VP8 ") or extended ("VP8X") WebP. */
+function webpInfo(b: Buffer) {
+  expect(b.toString("latin1", 0, 4)).toBe("RIFF");
+  expect(b.readUInt32LE(4)).toBe(b.length - 8);
+  expect(b.toString("latin1", 8, 12)).toBe("WEBP");
+  const chunk = b.toString("latin1", 12, 16);
+  if (chunk === "VP8X") {
+    return { chunk, width: b.readUIntLE(24, 3) + 1, height: b.readUIntLE(27, 3) + 1 };
+  }
+  expect(chunk).toBe("VP8 ");
+  expect([b[23], b[24], b[25]]).toEqual([0x9d, 0x01, 0x2a]);
+  return { chunk, width: b.readUInt16LE(26) & 0x3fff, height: b.readUInt16LE(28) & 0x3fff };
+}
+
 /** Walks every MPEG frame to the end of the file; each must be MPEG-1 Layer III, 128 kbps, 44.1 kHz, mono. */
 function mp3Info(b: Buffer) {
   let at = b.toString("latin1", 0, 3) === "ID3" ? 10 + ((b[6] << 21) | (b[7] << 14) | (b[8] << 7) | b[9]) : 0;
@@ -125,6 +141,8 @@ describe("makeAssets", () => {
       expect(pngInfo(bytes)).toEqual({ width: e.width, height: e.height, colorType: 6 });
     } else if (e.format === "jpg") {
       expect(jpegInfo(bytes)).toEqual({ width: e.width, height: e.height });
+    } else if (e.format === "webp") {
+      expect(webpInfo(bytes)).toMatchObject({ width: e.width, height: e.height });
     } else {
       const gif = gifInfo(bytes);
       expect(gif).toMatchObject({ width: e.width, height: e.height, loops: true, frames: e.frames!.count });
@@ -173,7 +191,7 @@ describe("artwork", () => {
   it.each(pictures.map((e) => [e.src, e] as const))("%s draws visible, colourful shapes", async (src, e) => {
     const vars = { ...e.vars, ...e.frames?.vars(0, 0) };
     const svg = fillTemplate(await readFile(e.srcPath, "utf8"), vars, src);
-    const { pixels } = await renderSvg(svg, e.width, e.height, src);
+    const { pixels } = await renderSvg(svg, e.width, e.height, src, { fontFiles: pictureFonts(e) });
     let visible = 0;
     const colours = new Set<number>();
     for (let i = 0; i < pixels.length; i += 4) {
@@ -193,12 +211,62 @@ describe("artwork", () => {
       /x\.svg: renders 10×20, expected 10×10/,
     ],
     [
+      "text without fonts to draw it",
+      () =>
+        renderSvg(
+          '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><text>签到</text></svg>',
+          10,
+          10,
+          "t.svg",
+        ),
+      /t\.svg: has <text> but no fonts/,
+    ],
+    [
       "a placeholder without a value",
       async () => fillTemplate("<svg>{{spin}}</svg>", { lift: 1 }, "y.svg"),
       /y\.svg: no value for \{\{spin\}\}/,
     ],
   ] as const)("refuses %s", async (_, run, message) => {
     await expect(run()).rejects.toThrow(message);
+  });
+});
+
+describe("text in pictures", () => {
+  const ink = async (svg: string, fontFiles: string[]) => {
+    const { pixels } = await renderSvg(svg, 200, 50, "text.svg", { fontFiles });
+    let dark = 0;
+    for (let i = 0; i < pixels.length; i += 4) if (pixels[i + 3] > 128 && pixels[i] < 100) dark++;
+    return dark;
+  };
+
+  it("draws Chinese text with the CJK fonts, regular and bold", async () => {
+    const fonts = cjkFontFiles();
+    expect(fonts, "no CJK font: install fonts-noto-cjk").not.toBeNull();
+    const text = (weight: number) =>
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 50"><text x="4" y="38" font-size="32" font-family="Noto Sans CJK SC" font-weight="${weight}" fill="#000">每天签到</text></svg>`;
+    const regular = await ink(text(400), fonts!);
+    const bold = await ink(text(700), fonts!);
+    expect(regular).toBeGreaterThan(400);
+    expect(bold).toBeGreaterThan(regular * 1.2);
+  });
+
+  it("takes the fonts that KVL_CJK_FONTS names, and names those of its files that are missing", () => {
+    expect(() => cjkFontFiles({ KVL_CJK_FONTS: "/nowhere/a.ttc" })).toThrow(
+      "KVL_CJK_FONTS names missing files: /nowhere/a.ttc",
+    );
+    expect(cjkFontFiles({ KVL_CJK_FONTS: cjkFontFiles()![0] })).toEqual([cjkFontFiles()![0]]);
+  });
+
+  it("the task rules picture carries the task centre's figures as text", async () => {
+    const svg = await readFile(pictures.find((e) => e.out === "img/task_rules.webp")!.srcPath, "utf8");
+    const words = svg.replace(/<[^>]+>/g, "").replace(/\s+/g, "");
+    for (const rule of [
+      "任务规则",
+      "每天签到奖励2积分，连续7天签到，额外奖励5积分",
+      "完成音基课程任务（每课仅限提交一次，每次+60~100积分）",
+      "到考练题库中答题（每答对一题+1积分，每天最高+100积分）",
+    ])
+      expect(words).toContain(rule);
   });
 });
 

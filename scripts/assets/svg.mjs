@@ -18,13 +18,20 @@ export function fillTemplate(svg, vars = {}, label = "svg") {
  * Renders SVG text to exactly `width` × `height` pixels. The SVG's viewBox must have the same aspect
  * ratio; resvg scales by width, so a mismatch shows up as a wrong height and is reported.
  * Returns premultiplied RGBA pixels (resvg's native layout) and a PNG encoder.
+ *
+ * `fontFiles` are the only fonts the text of the SVG may use; without them, an SVG with text is an
+ * error rather than a picture whose words are silently missing.
  */
-export async function renderSvg(svg, width, height, label = "svg") {
-  // System fonts are neither guaranteed on CI nor wanted: lettering is drawn as paths. Skipping the
-  // font scan also saves most of resvg's start-up time.
+export async function renderSvg(svg, width, height, label = "svg", { fontFiles = [] } = {}) {
+  // The system's fonts differ between machines and are not scanned: lettering is drawn as paths,
+  // and a picture with real text names its font files. Skipping the scan also saves most of resvg's
+  // start-up time.
+  if (!fontFiles.length && /<text[\s>]/.test(svg)) {
+    throw new Error(`${label}: has <text> but no fonts to draw it (give the picture fonts: "cjk")`);
+  }
   const image = await renderAsync(svg, {
     fitTo: { mode: "width", value: width },
-    font: { loadSystemFonts: false },
+    font: { loadSystemFonts: false, fontFiles },
     shapeRendering: 2,
     imageRendering: 0,
   });
