@@ -155,3 +155,22 @@ test.describe("on a device set to English", () => {
     await expect(page.getByText("请先登录")).toBeVisible();
   });
 });
+
+test("the task rules page shows its picture, decoded from WebP at full size", async ({ app, page }) => {
+  await app.open("", { consent: true });
+  const type = await page.evaluate(async () => {
+    const response = await fetch("img/task_rules.webp");
+    return response.headers.get("content-type");
+  });
+  expect(type).toBe("image/webp");
+  // 9: the task rules page; picBg as the task centre opens it.
+  await page.evaluate(() => void window.__kvl!.Nav.toNamed("/public?picBg=1", { arguments: 9 }));
+  const picture = app.routeView("/public").getByAltText("任务规则");
+  await expect(picture).toBeVisible();
+  const size = await picture.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  });
+  expect(size).toEqual([1728, 1120]);
+  await app.shot("task-rules");
+});
