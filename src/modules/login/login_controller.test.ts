@@ -5,7 +5,6 @@ import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
-import { envelope, stub } from "@/data/api/service_stub";
 import { DataManager } from "@/data/persist/data_manager";
 import { PageType } from "@/modules/publicpage/page_type";
 import { type FakeSoftKeyboard, useFakeKeyboard } from "@/test/fake_keyboard";
@@ -121,11 +120,17 @@ describe("the password on the wire", () => {
 describe("a refused or failed sign-in", () => {
   it.each([
     ["the service's message", undefined, "账号或密码错误"],
-    ["登录失败 without a message", envelope({ status: 0 }), "登录失败"],
+    ["登录失败 without a message", { body: { code: "200", status: 0 } }, "登录失败"],
     ["the status text of another success status", { status: 203, statusText: "Partial" }, "Partial"],
     ["登录失败 for another success status without text", { status: 299 }, "登录失败"],
-  ])("shows %s and keeps the form", async (_, reply, text) => {
-    if (reply) stub(LOGIN, reply);
+    [
+      "the status text of an error status",
+      { status: 500, statusText: "Internal Server Error" },
+      "Internal Server Error",
+    ],
+    ["登录失败 for an error status without text", { status: 599 }, "登录失败"],
+  ])("shows %s and keeps the form", async (_, rule, text) => {
+    if (rule) control.set(LOGIN, rule);
     const c = openLogin();
     fill(c, { pwd: "wrong-pass" });
     await c.submit();
@@ -137,10 +142,10 @@ describe("a refused or failed sign-in", () => {
   });
 
   it.each([
-    ["a failed transfer", { networkError: true } as const],
-    ["an error status", { status: 500 } as const],
-  ])("%s shows no message of the screen and stores nothing", async (_, reply) => {
-    stub(LOGIN, reply);
+    ["a failed transfer", { networkError: true }],
+    ["a malformed reply", { raw: "{not json" }],
+  ])("%s shows no message of the screen and stores nothing", async (_, rule) => {
+    control.set(LOGIN, rule);
     const c = openLogin();
     fill(c);
     await c.submit();
@@ -151,7 +156,7 @@ describe("a refused or failed sign-in", () => {
   });
 
   it("a user record of the wrong types is a failed sign-in, not a signed-in user", async () => {
-    stub(LOGIN, envelope({ status: 1, data: { id: "not a number", token: "t" } }));
+    control.answer(LOGIN, { code: "200", status: 1, data: { id: "not a number", token: "t" } });
     const c = openLogin();
     fill(c);
     await c.submit();
@@ -231,16 +236,39 @@ describe("after a good password", () => {
     expect(stackNames()).toEqual(["/home"]);
   });
 
-  it("a reply that comes after the page was left moves no other page", async () => {
-    control.set(LOGIN, { delay: 50, times: 1 });
+  it.each([
+    ["with then", Routes.LOGIN_THEN(Routes.ARTICLE), ["/home", "/article"]],
+    ["without then", Routes.LOGIN, ["/home"]],
+  ])(
+    "a success that comes after the page was left %s still lands the user on /home",
+    async (_, name, end) => {
+      control.set(LOGIN, { delay: 50, times: 1 });
+      void Nav.toNamed(Routes.SETTINGS);
+      const c = openLogin(name);
+      fill(c);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const done = c.submit();
+      Nav.back();
+      await vi.advanceTimersByTimeAsync(60);
+      await done;
+      expect(DataManager.instance.isLogin).toBe(true);
+      expect(Overlay.item).toMatchObject({ kind: "suc", text: "登录成功" });
+      expect(stackNames()).toEqual(["/home"]);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(stackNames()).toEqual(end);
+    },
+  );
+
+  it("a then that names the sign-in screen itself opens nothing after the sign-in", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     void Nav.toNamed(Routes.SETTINGS);
-    const c = openLogin(Routes.LOGIN_THEN(Routes.SETTINGS));
+    const c = openLogin(Routes.LOGIN_THEN(Routes.LOGIN));
     fill(c);
     const done = c.submit();
-    Nav.back();
+    await vi.advanceTimersByTimeAsync(0);
     await done;
-    expect(stackNames()).toEqual(["/home", "/settings"]);
-    expect(DataManager.instance.isLogin).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stackNames()).toEqual(["/home"]);
   });
 
   it("a second tap while the request is under way sends nothing", async () => {

@@ -30,10 +30,16 @@ describe("the route that then names", () => {
     expect(Nav.takeGuardedArgument(route)).toBeUndefined();
   });
 
-  it.each([[""], [undefined], ["%E0%A4%A"], ["/nowhere"], ["https://example.com/booklib"], ["booklib"]])(
-    "%j names nothing",
-    (then) => {
-      expect(thenTarget(then)).toBeNull();
-    },
-  );
+  it.each([
+    [""],
+    [undefined],
+    ["%E0%A4%A"],
+    ["/nowhere"],
+    ["https://example.com/booklib"],
+    ["booklib"],
+    ["/login"],
+    ["/login?then=%2Fbooklib"],
+  ])("%j names nothing", (then) => {
+    expect(thenTarget(then)).toBeNull();
+  });
 });

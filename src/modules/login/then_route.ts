@@ -1,3 +1,4 @@
+import { Routes } from "@/app_routes";
 import { parseRouteName } from "@/core/routing/route_entry";
 import { Nav } from "@/core/routing/route_stack";
 
@@ -30,7 +31,10 @@ export interface ThenTarget {
 export function thenTarget(then: string | undefined): ThenTarget | null {
   if (!then) return null;
   const name = decodeQueryComponent(then);
-  if (name === null || !Nav.routeDef(parseRouteName(name).path)) return null;
+  if (name === null) return null;
+  const path = parseRouteName(name).path;
+  // The sign-in screen again, right after signing in, would only have to be left once more.
+  if (path === Routes.LOGIN || !Nav.routeDef(path)) return null;
   // The guard kept the name as it was asked for, which is the parameter before this second decoding.
   let argument = Nav.takeGuardedArgument(then);
   if (argument === undefined && name !== then) argument = Nav.takeGuardedArgument(name);
@@ -43,7 +47,17 @@ export function thenTarget(then: string | undefined): ThenTarget | null {
  */
 export function openThenLater(target: ThenTarget | null): void {
   if (!target) return;
+  // biome-ignore lint/style/noRestrictedGlobals: the sign-in route and its controller's timers are gone by then
   setTimeout(() => {
     void Nav.toNamed(target.name, { arguments: target.argument });
   }, THEN_DELAY_MS);
+}
+
+/**
+ * Where a signed-in user lands: every route replaced by a new "/home", and the target of `then`
+ * 500 ms later.
+ */
+export function leaveSignedIn(target: ThenTarget | null): void {
+  void Nav.offAllNamed(Routes.HOME);
+  openThenLater(target);
 }
