@@ -1,5 +1,6 @@
 import { DEMO_PASSWORD } from "@stand-in/seed/users";
 import SparkMD5 from "spark-md5";
+import { Application } from "@/application";
 import { NetUtils } from "@/core/net_utils";
 import { LoginUser } from "@/data/model/login_user";
 import { DataManager } from "@/data/persist/data_manager";
@@ -25,4 +26,14 @@ export async function signInAs(mobile = "13800000001"): Promise<LoginUser> {
   const user = LoginUser.fromJson(data);
   DataManager.instance.onUserLogin(user);
   return user;
+}
+
+/** A body as the signed-in app sends it: every value as text, then "token", "version" and "os". */
+export function signedInBody(body: Record<string, unknown>, token: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(body)) out[k] = typeof v === "string" ? v : JSON.stringify(v);
+  out.token = token;
+  out.version = Application.appVersion ?? "";
+  out.os = "android";
+  return out;
 }

@@ -5,11 +5,10 @@ import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
-import { signedInForm } from "@/data/api/service_stub";
 import { UserApi } from "@/data/api/user_api";
 import { DataManager } from "@/data/persist/data_manager";
 import { PageType } from "@/modules/publicpage/page_type";
-import { freshApp, signInAs } from "@/test/signed_in";
+import { freshApp, signedInBody, signInAs } from "@/test/signed_in";
 import { ChangePwdController } from "./change_pwd_controller";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
@@ -64,7 +63,7 @@ describe("the change on the wire", () => {
     c.pwdCtl.setText("  kv654321 ");
     c.codeCtl.setText(` ${code}  `);
     await c.setNewPwd();
-    expect(sent(CHANGE)).toEqual([signedInForm({ mobile: PHONE, password: md5("kv654321"), code }, token)]);
+    expect(sent(CHANGE)).toEqual([signedInBody({ mobile: PHONE, password: md5("kv654321"), code }, token)]);
     expect(c.success).toBe(true);
     expect(c.title.get()).toBe("修改密码");
     expect(DataManager.instance.isLogin).toBe(true);
@@ -111,7 +110,7 @@ describe("the code and its countdown", () => {
     const c = openChangePwd();
     expect(c.countdown).toBe(0);
     await c.sendSms();
-    expect(sent(SEND)).toEqual([signedInForm({ mobile: PHONE, type_code: "modify_password" }, token)]);
+    expect(sent(SEND)).toEqual([signedInBody({ mobile: PHONE, type_code: "modify_password" }, token)]);
     expect(Overlay.item).toMatchObject({ kind: "suc", text: "发送成功，请注意查收" });
     const seen = [c.countdown];
     for (let s = 1; s <= 59; s++) {

@@ -30,7 +30,7 @@ export function FindPwdBody({ c }: { c: PublicController }) {
       </div>
       <Line />
       <div style={{ marginTop: 60 * sx, display: "flex", justifyContent: "center" }}>
-        <LongButton text="确定" enabled onTap={() => c.submitPhone()} />
+        <LongButton text="确定" enabled onTap={() => void c.submitPhone()} />
       </div>
     </div>
   );

@@ -85,6 +85,19 @@ describe("a registration", () => {
     expect(paths()).toEqual(["/home"]);
   });
 
+  it("a success that comes after the page was left still leaves only a signed-in /home", async () => {
+    control.delay(REGISTER, 30);
+    const { c } = await openRegistration();
+    c.chooseRole(2);
+    c.pwdCtl.setText("kv123456");
+    const done = c.confirmRegistration();
+    Nav.back();
+    expect(paths()).toEqual(["/home", "/login", "/input_sms"]);
+    await done;
+    expect(DataManager.instance.isLogin).toBe(true);
+    expect(paths()).toEqual(["/home"]);
+  });
+
   it("shows the loading indicator while it waits", async () => {
     control.delay(REGISTER, 30);
     const { c } = await openRegistration();
