@@ -1,17 +1,19 @@
 import { Application } from "@/application";
+import { settings } from "@/config";
 import { ClickableWidget } from "@/ext/clickable";
 import { assetUrl } from "@/platform/audio";
 import { KVText } from "@/widget/kv_text";
 import { LEGAL_PAGES, openLegalPage } from "@/widget/legal_pages";
-import { ABOUT_SETTINGS } from "./about_settings";
 import { BLUE, DARK, GREY } from "./body_styles";
 
-/** The about page's contact lines. */
-export const ABOUT_CONTACT = [
-  `客服微信：${ABOUT_SETTINGS.wechat}`,
-  `电子邮箱：${ABOUT_SETTINGS.email}`,
-  "服务时间：工作日 09:00 ~ 17:00",
-] as const;
+/** The about page's contact lines, from the settings. */
+export function aboutContact(): string[] {
+  return [
+    `客服微信：${settings.serviceWechat}`,
+    `电子邮箱：${settings.serviceEmail}`,
+    "服务时间：工作日 09:00 ~ 17:00",
+  ];
+}
 
 function LegalLink({ page }: { page: { id: number; title: string } }) {
   return ClickableWidget.addClick(
@@ -41,7 +43,7 @@ export function AboutUsBody() {
         style={{ width: 240 * Application.scaleW, height: 120 * sx, objectFit: "contain" }}
       />
       <div style={{ textAlign: "center", lineHeight: 1.8, marginTop: 10 * sx }}>
-        {ABOUT_CONTACT.map((line) => (
+        {aboutContact().map((line) => (
           <KVText key={line} text={line} fontSize={16 * sx} textColor={DARK} textAlign="center" />
         ))}
       </div>
@@ -49,8 +51,8 @@ export function AboutUsBody() {
         <LegalLink page={LEGAL_PAGES.service} />
         <LegalLink page={LEGAL_PAGES.privacy} />
       </div>
-      <KVText text={ABOUT_SETTINGS.filingNumber} fontSize={13 * sx} textColor={BLUE} />
-      <KVText text={`©${ABOUT_SETTINGS.company}`} fontSize={13 * sx} textColor={GREY} />
+      <KVText text={settings.filingNumber} fontSize={13 * sx} textColor={BLUE} />
+      <KVText text={`©${settings.companyName}`} fontSize={13 * sx} textColor={GREY} />
     </div>
   );
 }
