@@ -219,6 +219,10 @@ test.describe("on a touch screen", () => {
     await expect(toast.getByText("请输入手机号")).toBeVisible();
     await expect(toast).toHaveCSS("align-items", "flex-start");
     await expect(card).toHaveCSS("margin-top", "40px");
+    // The top message ends above the card's heading, which stays readable.
+    const message = await toast.getByText("请输入手机号").boundingBox();
+    const heading = await form.getByText("登录Korvelo账号").boundingBox();
+    expect(message!.y + message!.height).toBeLessThanOrEqual(heading!.y);
     await page.screenshot({ path: `${OUT}/login-keyboard.png` });
     await form.getByTestId("login-page").tap({ position: { x: 900, y: 700 } });
     await expect(card).toHaveCSS("margin-top", "134px");
