@@ -4,15 +4,16 @@ import { Nav } from "@/core/routing/route_stack";
 import { ClickableWidget } from "@/ext/clickable";
 import { StringToColor } from "@/ext/string_to_color";
 import { exitApp } from "@/platform/app_info";
+import { Palette, withAlpha } from "@/styles/palette";
 import { KVText } from "./kv_text";
 import { LEGAL_PAGES, openLegalPage } from "./legal_pages";
 import { LongButton } from "./long_button";
 import { RRContainer } from "./rr_container";
 
-const WHITE = StringToColor.toColor("#FFFFFF");
-const DARK = StringToColor.toColor("#333333");
-const GREY = StringToColor.toColor("#999999");
-const BLUE = StringToColor.toColor("#597EF7");
+const WHITE = StringToColor.toColor(Palette.white);
+const DARK = StringToColor.toColor(Palette.textDark);
+const GREY = StringToColor.toColor(Palette.textLight);
+const BLUE = StringToColor.toColor(Palette.blue);
 
 /** The consent paragraph: the runs around the two links, in order. */
 export const AGREEMENT_RUNS = {
@@ -24,7 +25,7 @@ export const AGREEMENT_RUNS = {
 } as const;
 
 /** The barrier behind the consent dialog. */
-export const AGREEMENT_BARRIER = "rgba(0,0,0,0.87)";
+export const AGREEMENT_BARRIER = withAlpha(Palette.black, 0.87);
 
 export interface AgreementProps {
   /** What "同意" runs. The dialog itself stores nothing. */

@@ -4,6 +4,7 @@ import { Nav } from "@/core/routing/route_stack";
 import { ClickableWidget } from "@/ext/clickable";
 import { StringToColor } from "@/ext/string_to_color";
 import { assetUrl } from "@/platform/audio";
+import { Palette } from "@/styles/palette";
 import { KVText } from "./kv_text";
 
 export interface DialogContainerProps {
@@ -28,7 +29,11 @@ function TitleBanner({ title }: { title: string }) {
         justifyContent: "center",
       }}
     >
-      <KVText text={title} textColor={StringToColor.toColor("#FFFFFF")} fontSize={21 * Application.scaleX} />
+      <KVText
+        text={title}
+        textColor={StringToColor.toColor(Palette.white)}
+        fontSize={21 * Application.scaleX}
+      />
     </div>
   );
 }

@@ -1,10 +1,11 @@
 import { Application } from "@/application";
 import { ClickableWidget } from "@/ext/clickable";
 import { type Color, StringToColor } from "@/ext/string_to_color";
+import { Palette } from "@/styles/palette";
 import { KVText } from "./kv_text";
 import { RRContainer, withOpacity } from "./rr_container";
 
-const WHITE = StringToColor.toColor("#FFFFFF");
+const WHITE = StringToColor.toColor(Palette.white);
 
 export interface LongButtonProps {
   text: string;
@@ -21,7 +22,7 @@ export interface LongButtonProps {
 /** The pink pill button with white text. */
 export function LongButton({ text, onTap, enabled, width, height, fontSize, color }: LongButtonProps) {
   const sx = Application.scaleX;
-  const pink = StringToColor.toColor("#ED4870");
+  const pink = StringToColor.toColor(Palette.pink);
   const fill = color ?? (enabled ? pink : withOpacity(pink, 0.3));
   return ClickableWidget.addClick(
     <RRContainer

@@ -5,6 +5,7 @@ import { Application } from "@/application";
 import { Nav } from "@/core/routing/route_stack";
 import type { Color } from "@/ext/string_to_color";
 import { assetUrl } from "@/platform/audio";
+import { Palette } from "@/styles/palette";
 
 export interface NavigatorContainerProps {
   children: ReactNode;
@@ -41,14 +42,14 @@ export function NavigatorContainer(props: NavigatorContainerProps) {
   const m = pageSideMargin();
   const barH = 70 * sx;
   const titleStyle: CSSProperties = {
-    color: props.titleColor?.css ?? "#5F66CB",
+    color: props.titleColor?.css ?? Palette.indigo,
     fontSize: 21 * sx,
     fontWeight: 400,
     whiteSpace: "nowrap",
   };
   const bg = props.naviBgColor
     ? { backgroundColor: props.naviBgColor.css }
-    : (Application.pageBackground ?? { backgroundColor: "#FAFAFA" });
+    : (Application.pageBackground ?? { backgroundColor: Palette.backgroundLight });
   const title =
     props.center ??
     (props.rxTitle ? (

@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactElement } from "react";
 import { Application } from "@/application";
-import { Color } from "@/ext/string_to_color";
+import { StringToColor } from "@/ext/string_to_color";
 import { assetUrl } from "@/platform/audio";
+import { Palette } from "@/styles/palette";
 import { KVText } from "./kv_text";
 import { RRContainer, rrDecoration } from "./rr_container";
 
@@ -31,7 +32,7 @@ function sharedLoadingBox(): ReactElement {
   if (loadingBox) return loadingBox;
   const sx = Application.scaleX;
   const gif = `url("${assetUrl("img/loading.gif")}")`;
-  const tint = new Color(0xff597ef7).css;
+  const tint = StringToColor.toColor(Palette.blue).css;
   const size = 100 * sx;
   // The decoration is taken now, so the shared box keeps the scale of this moment.
   const decoration = rrDecoration({ height: size, radius: 10 * sx, withShadow: true });

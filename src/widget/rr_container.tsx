@@ -2,6 +2,7 @@ import type { CSSProperties, MouseEvent, ReactNode } from "react";
 import { Application } from "@/application";
 import { KVAudioPlayer } from "@/core/audioplayer";
 import { Color, StringToColor } from "@/ext/string_to_color";
+import { Palette } from "@/styles/palette";
 
 /** Where a child sits in its box. */
 export type Alignment =
@@ -53,9 +54,9 @@ export function withOpacity(color: Color, opacity: number): Color {
   return new Color(((Math.round(opacity * 255) << 24) | (color.value & 0xffffff)) >>> 0);
 }
 
-const WHITE = new Color(0xffffffff);
-const BLACK = new Color(0xff000000);
-const FRAME_BLUE = new Color(0xff597ef7);
+const WHITE = StringToColor.toColor(Palette.white);
+const BLACK = StringToColor.toColor(Palette.black);
+const FRAME_BLUE = StringToColor.toColor(Palette.blue);
 
 const AXES: Record<Alignment, [CSSProperties["justifyContent"], CSSProperties["alignItems"]]> = {
   topLeft: ["flex-start", "flex-start"],
@@ -155,7 +156,7 @@ function DashedFrame({ color, children }: { color: Color; children: ReactNode })
 export function RRContainer(p: RRContainerProps) {
   const [justifyContent, alignItems] = AXES[p.align ?? "center"];
   const content = p.dotted ? (
-    <DashedFrame color={p.dotColor ?? StringToColor.toColor("#8D7BE7")}>
+    <DashedFrame color={p.dotColor ?? StringToColor.toColor(Palette.violet)}>
       <div
         style={{
           position: "relative",

@@ -3,7 +3,8 @@ import { observer } from "mobx-react-lite";
 import { Fragment } from "react";
 import { Application } from "@/application";
 import { KVAudioPlayer } from "@/core/audioplayer";
-import { Color } from "@/ext/string_to_color";
+import { type Color, StringToColor } from "@/ext/string_to_color";
+import { Palette } from "@/styles/palette";
 import { KVText } from "./kv_text";
 import { RRContainer } from "./rr_container";
 
@@ -31,8 +32,8 @@ export interface TabbarProps {
   borderColor?: Color;
 }
 
-const WHITE = new Color(0xffffffff);
-const NORMAL_TEXT = new Color(0xff38434d);
+const WHITE = StringToColor.toColor(Palette.white);
+const NORMAL_TEXT = StringToColor.toColor(Palette.text);
 
 /** Extra width of a tab for its text: 12 × scaleX for each character past the second. */
 function extraWidth(text: string): number {

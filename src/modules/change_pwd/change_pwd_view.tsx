@@ -14,6 +14,7 @@ import {
   rowStyle,
   WHITE,
 } from "@/modules/set_pwd/pwd_widgets";
+import { Palette } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
 import { KVTextField } from "@/widget/kv_text_field";
 import { Line } from "@/widget/line";
@@ -21,8 +22,8 @@ import { LongButton } from "@/widget/long_button";
 import { NavigatorContainer } from "@/widget/navigator_container";
 import { ChangePwdController } from "./change_pwd_controller";
 
-const COUNTING = StringToColor.toColor("#A2ACB6");
-const BLUE = StringToColor.toColor("#597EF7");
+const COUNTING = StringToColor.toColor(Palette.hint);
+const BLUE = StringToColor.toColor(Palette.blue);
 
 /** The send label: the bare seconds while counting, else "获取验证码"; a tap asks in either look. */
 const SendLabel = observer(function SendLabel({ c }: { c: ChangePwdController }) {

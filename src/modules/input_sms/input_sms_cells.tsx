@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Application } from "@/application";
 import { ClickableWidget } from "@/ext/clickable";
 import { assetUrl } from "@/platform/audio";
+import { Palette } from "@/styles/palette";
 import { graphemes } from "./graphemes";
 import { CODE_LENGTH, type InputSmsController } from "./input_sms_controller";
 
@@ -48,7 +49,7 @@ export const CodeCells = observer(function CodeCells({ c }: { c: InputSmsControl
             backgroundSize: "100% 100%",
             fontSize: 30 * sx,
             fontWeight: cell === CARET ? 300 : 700,
-            color: cell === CARET ? "#597EF7" : "#333333",
+            color: cell === CARET ? Palette.blue : Palette.textDark,
           }}
         >
           {cell}

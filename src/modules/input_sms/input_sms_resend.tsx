@@ -3,12 +3,13 @@ import { Application } from "@/application";
 import { Nav } from "@/core/routing/route_stack";
 import { ClickableWidget } from "@/ext/clickable";
 import { StringToColor } from "@/ext/string_to_color";
+import { Palette } from "@/styles/palette";
 import { DialogContainer } from "@/widget/dialog_container";
 import { KVText } from "@/widget/kv_text";
 import type { InputSmsController } from "./input_sms_controller";
 
-const GREY = StringToColor.toColor("#A2ACB6");
-const BLUE = StringToColor.toColor("#597EF7");
+const GREY = StringToColor.toColor(Palette.hint);
+const BLUE = StringToColor.toColor(Palette.blue);
 
 export const HELP_LINES = [
   "收不到验证码?",
@@ -29,14 +30,14 @@ function NoCodeHelp() {
           height: BOX_HEIGHT * sx,
           boxSizing: "border-box",
           justifyContent: "center",
-          background: "#FFFFFF",
+          background: Palette.white,
           borderRadius: 12 * sx,
           padding: `${28 * sx}px ${36 * Application.scaleW}px`,
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
           gap: 14 * sx,
-          color: "#333333",
+          color: Palette.textDark,
         }}
       >
         {HELP_LINES.map((line, i) => (

@@ -3,6 +3,7 @@ import { Application } from "@/application";
 import { useFind } from "@/core/routing/hooks";
 import { Utils } from "@/core/utils";
 import { StringToColor } from "@/ext/string_to_color";
+import { Palette } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
 import { KVTextField } from "@/widget/kv_text_field";
 import { NavigatorContainer } from "@/widget/navigator_container";
@@ -10,9 +11,9 @@ import { CodeCells } from "./input_sms_cells";
 import { InputSmsController } from "./input_sms_controller";
 import { ResendRow } from "./input_sms_resend";
 
-const WHITE = StringToColor.toColor("#FFFFFF");
-const RED = StringToColor.toColor("#F5222D");
-const TEXT = StringToColor.toColor("#666666");
+const WHITE = StringToColor.toColor(Palette.white);
+const RED = StringToColor.toColor(Palette.danger);
+const TEXT = StringToColor.toColor(Palette.textMid);
 
 /** The phone line: the number with its middle four digits hidden; "****" for an argument that is no number. */
 export function phoneLine(arg: unknown): string {
@@ -38,7 +39,7 @@ function HiddenCodeField({ c }: { c: InputSmsController }) {
         inputMode="numeric"
         label="短信验证码"
         autoFocus
-        style={{ fontSize: 1, color: "#FFFFFF", caretColor: "transparent", width: "100%" }}
+        style={{ fontSize: 1, color: Palette.white, caretColor: "transparent", width: "100%" }}
       />
     </div>
   );

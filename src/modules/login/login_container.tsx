@@ -5,9 +5,10 @@ import { Nav } from "@/core/routing/route_stack";
 import { ClickableWidget } from "@/ext/clickable";
 import { assetUrl } from "@/platform/audio";
 import { isTextField } from "@/platform/keyboard";
+import { Palette, withAlpha } from "@/styles/palette";
 import { unfocusAll } from "@/widget/focus_node";
 
-export const BAND_COLORS = ["#7C97FA", "#597EF7"] as const;
+export const BAND_COLORS = [Palette.blueLight, Palette.blue] as const;
 
 export interface LoginContainerProps {
   /** The form. */
@@ -36,7 +37,7 @@ export function LoginContainer({ child, keyboardVisible, onBack }: LoginContaine
         KVAudioPlayer.instance.click();
         unfocusAll();
       }}
-      style={{ position: "absolute", inset: 0, background: "#FFFFFF", overflow: "hidden" }}
+      style={{ position: "absolute", inset: 0, background: Palette.white, overflow: "hidden" }}
     >
       <div
         style={{
@@ -72,9 +73,9 @@ export function LoginContainer({ child, keyboardVisible, onBack }: LoginContaine
           margin: `${(keyboardVisible ? 40 : 134) * sh}px auto 0`,
           width: 500 * sw,
           height: 500 * sx,
-          background: "#FFFFFF",
+          background: Palette.white,
           borderRadius: 16 * sx,
-          boxShadow: `0 ${4 * sx}px ${24 * sx}px rgba(60, 80, 160, 0.16)`,
+          boxShadow: `0 ${4 * sx}px ${24 * sx}px ${withAlpha(Palette.shadowBlue, 0.16)}`,
           boxSizing: "border-box",
           transition: "margin-top 150ms ease-out",
         }}

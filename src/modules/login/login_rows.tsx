@@ -4,13 +4,14 @@ import { Application } from "@/application";
 import { ClickableWidget } from "@/ext/clickable";
 import { StringToColor } from "@/ext/string_to_color";
 import { assetUrl } from "@/platform/audio";
+import { Palette } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
 import { KVTextField } from "@/widget/kv_text_field";
 import type { LoginController } from "./login_controller";
 
-export const BLUE = StringToColor.toColor("#597EF7");
-const DARK = StringToColor.toColor("#333333");
-const GREY = StringToColor.toColor("#999999");
+export const BLUE = StringToColor.toColor(Palette.blue);
+const DARK = StringToColor.toColor(Palette.textDark);
+const GREY = StringToColor.toColor(Palette.textLight);
 
 /** Height of the phone and password rows; the gap that stands for a missing row. */
 export const ROW_HEIGHT = 50;

@@ -3,6 +3,7 @@ import { Application } from "@/application";
 import { useFind } from "@/core/routing/hooks";
 import { ClickableWidget } from "@/ext/clickable";
 import { StringToColor } from "@/ext/string_to_color";
+import { Palette } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
 import { Line } from "@/widget/line";
 import { LongButton } from "@/widget/long_button";
@@ -10,8 +11,8 @@ import { LoginContainer } from "./login_container";
 import { LoginController } from "./login_controller";
 import { AgreementRow, BLUE, PasswordRow, PhoneRow, ROW_HEIGHT } from "./login_rows";
 
-const HEADING = StringToColor.toColor("#333333");
-const FOOT = StringToColor.toColor("#999999");
+const HEADING = StringToColor.toColor(Palette.textDark);
+const FOOT = StringToColor.toColor(Palette.textLight);
 
 /** What the three forms show: password sign-in, SMS sign-in and registration. */
 export function formOf(c: Pick<LoginController, "passwordMode" | "registerMode">) {

@@ -1,10 +1,11 @@
 import type { CSSProperties } from "react";
 import { Application } from "@/application";
 import { StringToColor } from "@/ext/string_to_color";
+import { Palette } from "@/styles/palette";
 
-export const DARK = StringToColor.toColor("#333333");
-export const BLUE = StringToColor.toColor("#597EF7");
-export const GREY = StringToColor.toColor("#999999");
+export const DARK = StringToColor.toColor(Palette.textDark);
+export const BLUE = StringToColor.toColor(Palette.blue);
+export const GREY = StringToColor.toColor(Palette.textLight);
 
 /** The bodies carry their own side margins: the frame around them has none. */
 export function bodyStyle(): CSSProperties {

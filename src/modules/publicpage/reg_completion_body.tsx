@@ -3,6 +3,7 @@ import { Application } from "@/application";
 import { StringToColor } from "@/ext/string_to_color";
 import { EyeToggle, PasswordField } from "@/modules/set_pwd/pwd_widgets";
 import { assetUrl } from "@/platform/audio";
+import { Palette } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
 import { Line } from "@/widget/line";
 import { LongButton } from "@/widget/long_button";
@@ -10,8 +11,8 @@ import { RRContainer } from "@/widget/rr_container";
 import { bodyStyle, DARK, formRowStyle, halfTransparent } from "./body_styles";
 import type { PublicController } from "./public_controller";
 
-const CHOSEN = StringToColor.toColor("#03C9C1");
-const OTHER = StringToColor.toColor("#CCCCCC");
+const CHOSEN = StringToColor.toColor(Palette.teal);
+const OTHER = StringToColor.toColor(Palette.line);
 
 const PasswordRow = observer(function PasswordRow({ c }: { c: PublicController }) {
   return (

@@ -3,14 +3,15 @@ import { Application } from "@/application";
 import { ClickableWidget } from "@/ext/clickable";
 import { StringToColor } from "@/ext/string_to_color";
 import { assetUrl } from "@/platform/audio";
+import { Palette } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
 import { KVTextField } from "@/widget/kv_text_field";
 import { LongButton } from "@/widget/long_button";
 import type { TextFieldController } from "@/widget/text_field_controller";
 
-export const DARK = StringToColor.toColor("#333333");
-export const PALE = StringToColor.toColor("#999999");
-export const WHITE = StringToColor.toColor("#FFFFFF");
+export const DARK = StringToColor.toColor(Palette.textDark);
+export const PALE = StringToColor.toColor(Palette.textLight);
+export const WHITE = StringToColor.toColor(Palette.white);
 
 /** The hint of the two password pages' fields. */
 export const NEW_PWD_HINT = "6-12位，字母/数字/特殊符号至少包含一种";

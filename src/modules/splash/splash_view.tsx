@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { Application } from "@/application";
 import { assetUrl } from "@/platform/audio";
+import { Palette } from "@/styles/palette";
 import { RotationTransitionContainer } from "@/widget/rotation_transition_container";
 
 const layer: CSSProperties = {
@@ -17,7 +18,7 @@ export function SplashView() {
   Application.setUpScreen();
   const h = Application.scaleH;
   return (
-    <div style={{ position: "absolute", inset: 0, background: "#FAFAFA" }} data-testid="splash">
+    <div style={{ position: "absolute", inset: 0, background: Palette.backgroundLight }} data-testid="splash">
       <div style={layer}>
         <RotationTransitionContainer>
           <img
