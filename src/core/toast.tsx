@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect } from "react";
-import { Application } from "@/application";
 import { x } from "@/ext/scaled";
 import { Palette, withAlpha } from "@/styles/palette";
 import { Overlay, type OverlayItem } from "./overlay";
@@ -92,7 +91,7 @@ function Content({ item }: { item: OverlayItem }) {
   switch (item.kind) {
     case "loading":
       return (
-        <div style={{ ...box, padding: 30 * Application.scaleX }} role="status">
+        <div style={{ ...box, padding: x(30) }} role="status">
           <span style={{ whiteSpace: "nowrap", fontWeight: 400 }}>请稍等...</span>
         </div>
       );

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
-import { Application } from "@/application";
 import { Nav } from "@/core/routing/route_stack";
 import { ClickableWidget } from "@/ext/clickable";
+import { w, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
 import { exitApp } from "@/platform/app_info";
 import { Palette, withAlpha } from "@/styles/palette";
@@ -43,8 +43,6 @@ function LegalLink({ page }: { page: { id: number; title: string } }) {
 
 /** The first-start privacy consent: "同意" runs the callback, "不同意" ends the app. */
 export function Agreement({ onAccept }: AgreementProps) {
-  const sx = Application.scaleX;
-  const sw = Application.scaleW;
   const column: CSSProperties = {
     width: "100%",
     height: "100%",
@@ -52,19 +50,19 @@ export function Agreement({ onAccept }: AgreementProps) {
     flexDirection: "column",
     alignItems: "center",
     justifyContent: "space-evenly",
-    padding: `${16 * sx}px ${36 * sw}px`,
+    padding: `${x(16)}px ${w(36)}px`,
     boxSizing: "border-box",
   };
   return (
-    <RRContainer width={540 * sw} height={460 * sx} radius={16 * sx} withShadow color={WHITE}>
+    <RRContainer width={w(540)} height={x(460)} radius={x(16)} withShadow color={WHITE}>
       <div style={column} data-testid="agreement-dialog">
-        <KVText text="温馨提示" bold fontSize={24 * sx} textColor={DARK} />
+        <KVText text="温馨提示" bold fontSize={x(24)} textColor={DARK} />
         <div
           data-testid="agreement-text"
           style={{
-            maxHeight: 220 * sx,
+            maxHeight: x(220),
             overflowY: "auto",
-            fontSize: 16 * sx,
+            fontSize: x(16),
             lineHeight: 1.7,
             color: DARK.css,
           }}
@@ -78,7 +76,7 @@ export function Agreement({ onAccept }: AgreementProps) {
         <LongButton text="同意" enabled onTap={onAccept} />
         {ClickableWidget.addClick(
           <span style={{ cursor: "pointer" }}>
-            <KVText text="不同意" fontSize={16 * sx} textColor={GREY} />
+            <KVText text="不同意" fontSize={x(16)} textColor={GREY} />
           </span>,
           () => void exitApp(),
         )}

@@ -1,4 +1,4 @@
-import { Application } from "@/application";
+import { x } from "@/ext/scaled";
 import { type Color, StringToColor } from "@/ext/string_to_color";
 import { Palette } from "@/styles/palette";
 
@@ -14,7 +14,7 @@ export interface LineProps {
 
 /** A thin divider. */
 export function Line({ thickness, length, horizontal = true, color }: LineProps) {
-  const t = thickness ?? 0.5 * Application.scaleX;
+  const t = thickness ?? x(0.5);
   const fill = (color ?? StringToColor.toColor(Palette.lineLight)).css;
   return (
     <div

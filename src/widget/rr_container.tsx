@@ -1,6 +1,6 @@
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
-import { Application } from "@/application";
 import { KVAudioPlayer } from "@/core/audioplayer";
+import { x } from "@/ext/scaled";
 import { Color, StringToColor } from "@/ext/string_to_color";
 import { Palette } from "@/styles/palette";
 
@@ -86,31 +86,29 @@ function corners(radius: number | undefined, per: CornerRadii | undefined): CSSP
       borderBottomRightRadius: per.bottomRight ?? 0,
     };
   }
-  return { borderRadius: radius ?? 10 * Application.scaleX };
+  return { borderRadius: radius ?? x(10) };
 }
 
 function shadow(color: Color | undefined, height: number | undefined): string {
-  const sx = Application.scaleX;
-  const spread = height !== undefined && height < 100 ? 2 * sx : 4 * sx;
-  return `0px ${2 * sx}px ${8 * sx}px ${spread}px ${withOpacity(color ?? BLACK, 0.1).css}`;
+  const spread = height !== undefined && height < 100 ? x(2) : x(4);
+  return `0px ${x(2)}px ${x(8)}px ${spread}px ${withOpacity(color ?? BLACK, 0.1).css}`;
 }
 
 /** The box decoration that these parameters give at the current scale. */
 export function rrDecoration(p: RRContainerProps): Readonly<CSSProperties> {
   if (p.decoration) return p.decoration;
-  const sx = Application.scaleX;
   return {
     ...fill(p.color, p.colorArray),
     ...corners(p.radius, p.borderRadius),
     border: p.lineBorder
-      ? `${p.lineBorderWidth ?? 1 * sx}px solid ${(p.borderColor ?? FRAME_BLUE).css}`
+      ? `${p.lineBorderWidth ?? x(1)}px solid ${(p.borderColor ?? FRAME_BLUE).css}`
       : undefined,
     boxShadow: p.withShadow ? shadow(p.shadowColor, p.height) : undefined,
   };
 }
 
 function DashedFrame({ color, children }: { color: Color; children: ReactNode }) {
-  const r = 15 * Application.scaleX;
+  const r = x(15);
   return (
     <div
       style={{

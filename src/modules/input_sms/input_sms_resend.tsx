@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { Application } from "@/application";
 import { Nav } from "@/core/routing/route_stack";
 import { ClickableWidget } from "@/ext/clickable";
+import { w, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
 import { Palette } from "@/styles/palette";
 import { DialogContainer } from "@/widget/dialog_container";
@@ -22,21 +22,20 @@ export const HELP_LINES = [
 const BOX_HEIGHT = 200;
 
 function NoCodeHelp() {
-  const sx = Application.scaleX;
   return (
-    <DialogContainer height={BOX_HEIGHT * sx}>
+    <DialogContainer height={x(BOX_HEIGHT)}>
       <div
         style={{
-          height: BOX_HEIGHT * sx,
+          height: x(BOX_HEIGHT),
           boxSizing: "border-box",
           justifyContent: "center",
           background: Palette.white,
-          borderRadius: 12 * sx,
-          padding: `${28 * sx}px ${36 * Application.scaleW}px`,
+          borderRadius: x(12),
+          padding: `${x(28)}px ${w(36)}px`,
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
-          gap: 14 * sx,
+          gap: x(14),
           color: Palette.textDark,
         }}
       >
@@ -44,7 +43,7 @@ function NoCodeHelp() {
           // The trailing blanks line the lines up under the centred heading.
           <span
             key={line}
-            style={{ whiteSpace: "pre", fontSize: (i === 0 ? 20 : 16) * sx, fontWeight: i === 0 ? 700 : 400 }}
+            style={{ whiteSpace: "pre", fontSize: x(i === 0 ? 20 : 16), fontWeight: i === 0 ? 700 : 400 }}
           >
             {line}
           </span>
@@ -61,8 +60,7 @@ export function showNoCodeHelp(): void {
 
 /** The countdown or the link "重新发送", then the link "没收到验证码？". */
 export const ResendRow = observer(function ResendRow({ c }: { c: InputSmsController }) {
-  const sx = Application.scaleX;
-  const size = 16 * sx;
+  const size = x(16);
   const link = (text: string, fn: () => void) =>
     ClickableWidget.addClick(
       <span style={{ cursor: "pointer" }} role="button">
@@ -76,7 +74,7 @@ export const ResendRow = observer(function ResendRow({ c }: { c: InputSmsControl
         display: "flex",
         justifyContent: "center",
         alignItems: "center",
-        gap: 40 * Application.scaleW,
+        gap: w(40),
       }}
     >
       {c.countdown > 0 ? (

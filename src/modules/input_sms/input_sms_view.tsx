@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { Application } from "@/application";
 import { useFind } from "@/core/routing/hooks";
 import { Utils } from "@/core/utils";
+import { h, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
 import { Palette } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
@@ -21,10 +21,9 @@ export function phoneLine(arg: unknown): string {
 }
 
 const ErrorLine = observer(function ErrorLine({ c }: { c: InputSmsController }) {
-  const sx = Application.scaleX;
   return (
-    <div style={{ minHeight: 24 * sx }} data-testid="sms-error">
-      <KVText text={c.errorText} bold fontSize={16 * sx} textColor={RED} textAlign="center" />
+    <div style={{ minHeight: x(24) }} data-testid="sms-error">
+      <KVText text={c.errorText} bold fontSize={x(16)} textColor={RED} textAlign="center" />
     </div>
   );
 });
@@ -47,19 +46,18 @@ function HiddenCodeField({ c }: { c: InputSmsController }) {
 
 /** The page body, top to bottom. */
 export function InputSmsContents({ c }: { c: InputSmsController }) {
-  const sx = Application.scaleX;
   return (
     <div
       style={{
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        gap: 24 * sx,
-        paddingTop: 60 * Application.scaleH,
+        gap: x(24),
+        paddingTop: h(60),
       }}
     >
       <ErrorLine c={c} />
-      <KVText text={phoneLine(c.args)} fontSize={18 * sx} textColor={TEXT} />
+      <KVText text={phoneLine(c.args)} fontSize={x(18)} textColor={TEXT} />
       <CodeCells c={c} />
       <HiddenCodeField c={c} />
       <ResendRow c={c} />

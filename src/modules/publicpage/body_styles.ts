@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { Application } from "@/application";
+import { h, w, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
 import { Palette } from "@/styles/palette";
 
@@ -12,7 +12,7 @@ export function bodyStyle(): CSSProperties {
   return {
     display: "flex",
     flexDirection: "column",
-    padding: `${40 * Application.scaleH}px ${80 * Application.scaleW}px`,
+    padding: `${h(40)}px ${w(80)}px`,
     boxSizing: "border-box",
   };
 }
@@ -20,15 +20,15 @@ export function bodyStyle(): CSSProperties {
 /** A form row of the find-password and registration pages. */
 export function formRowStyle(): CSSProperties {
   return {
-    height: 60 * Application.scaleX,
+    height: x(60),
     display: "flex",
     alignItems: "center",
-    gap: 14 * Application.scaleW,
+    gap: w(14),
   };
 }
 
 export function fieldStyle(): CSSProperties {
-  return { fontSize: 18 * Application.scaleX, color: DARK.css };
+  return { fontSize: x(18), color: DARK.css };
 }
 
 /** The small, half-transparent line above a heading. */

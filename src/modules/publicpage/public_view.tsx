@@ -1,5 +1,5 @@
-import { Application } from "@/application";
 import { useFind } from "@/core/routing/hooks";
+import { x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
 import { Palette } from "@/styles/palette";
 import { NavigatorContainer } from "@/widget/navigator_container";
@@ -42,7 +42,7 @@ export function PublicView() {
         style={{
           minHeight: "100%",
           background: plain ? Palette.white : undefined,
-          paddingBottom: 20 * Application.scaleX,
+          paddingBottom: x(20),
           boxSizing: "border-box",
         }}
       >
