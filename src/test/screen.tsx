@@ -7,6 +7,7 @@ import { NavigatorView } from "@/core/routing/navigator_view";
 import type { RouteEntry } from "@/core/routing/route_entry";
 import { Nav, type RouteStack } from "@/core/routing/route_stack";
 import { ToastHost } from "@/core/toast";
+import { DataManager } from "@/data/persist/data_manager";
 
 export interface ScreenOptions {
   /** The route argument. */
@@ -15,7 +16,20 @@ export interface ScreenOptions {
   params?: Record<string, string>;
   /** Routes pushed first, bottom first; "/home" unless the screen is "/home" itself. */
   below?: string[];
+  /**
+   * The privacy consent was given on an earlier start (the default), so that its dialog does not
+   * open over the screen; false leaves it as on a first start.
+   */
+  consentGiven?: boolean;
+  /**
+   * Renders the navigator (the default). A controller's own tests may leave it out: the views of
+   * the routes beneath would start their own requests and timers.
+   */
+  render?: boolean;
 }
+
+/** Where the privacy consent is kept in the default container. */
+const CONSENT_KEY = "accepted_privacy_flag1";
 
 type Cls<T> = abstract new (...a: never[]) => T;
 
@@ -51,12 +65,13 @@ function hostOf(entry: RouteEntry | undefined): HTMLElement {
  */
 export function openScreen(route: string, options: ScreenOptions = {}): Screen {
   Nav.setRoutes(AppPages.routes);
+  if (options.consentGiven !== false) DataManager.instance.save(CONSENT_KEY, "1");
   const below = options.below ?? (route === Routes.HOME ? [] : [Routes.HOME]);
   if (Nav.entries.length === 0) for (const name of below) void Nav.toNamed(name);
   void Nav.toNamed(route, { arguments: options.args, parameters: options.params });
   const entry = Nav.top;
   if (!entry) throw new Error(`route ${route} did not open`);
-  if (!document.querySelector("[data-navigator-root]")) {
+  if (options.render !== false && !document.querySelector("[data-navigator-root]")) {
     render(
       <div data-navigator-root="">
         <ToastHost>

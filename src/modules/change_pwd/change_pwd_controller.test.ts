@@ -8,7 +8,8 @@ import { Nav } from "@/core/routing/route_stack";
 import { UserApi } from "@/data/api/user_api";
 import { DataManager } from "@/data/persist/data_manager";
 import { PageType } from "@/modules/publicpage/page_type";
-import { freshApp, signedInBody, signInAs } from "@/test/signed_in";
+import { openScreen } from "@/test/screen";
+import { signedInBody, signInAs } from "@/test/signed_in";
 import { ChangePwdController } from "./change_pwd_controller";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
@@ -21,7 +22,6 @@ const md5 = (t: string) => createHash("md5").update(t, "utf8").digest("hex");
 let hostOff: () => void;
 let token: string;
 beforeEach(async () => {
-  await freshApp();
   hostOff = Overlay.attachHost();
   Nav.setRoutes(AppPages.routes);
   void Nav.toNamed(Routes.HOME);
@@ -33,8 +33,9 @@ afterEach(() => {
 });
 
 function openChangePwd(): ChangePwdController {
-  void Nav.toNamed(Routes.CHANGE_PWD, { arguments: PageType.ACCOUNT_AND_SECURITY });
-  return Nav.registry.find(ChangePwdController, Nav.top);
+  return openScreen(Routes.CHANGE_PWD, { args: PageType.ACCOUNT_AND_SECURITY, render: false }).controller(
+    ChangePwdController,
+  );
 }
 
 const sent = (path: string) => control.log.filter((e) => e.path === path).map((e) => e.body);

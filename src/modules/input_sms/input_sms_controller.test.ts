@@ -8,7 +8,7 @@ import { Nav } from "@/core/routing/route_stack";
 import { DataManager } from "@/data/persist/data_manager";
 import { THEN_PARAM } from "@/modules/login/then_route";
 import { PageType } from "@/modules/publicpage/page_type";
-import { freshApp } from "@/test/signed_in";
+import { openScreen } from "@/test/screen";
 import { InputSmsController } from "./input_sms_controller";
 import { showNoCodeHelp } from "./input_sms_resend";
 
@@ -20,7 +20,6 @@ const CHECK = "/v2/index/checkCodeLogin";
 
 let hostOff: () => void;
 beforeEach(async () => {
-  await freshApp();
   hostOff = Overlay.attachHost();
   Nav.setRoutes(AppPages.routes);
   void Nav.toNamed(Routes.HOME);
@@ -34,8 +33,11 @@ afterEach(() => {
 /** Opens the SMS code page as its openers do and waits for the first send's reply. */
 async function openSms(codeType: string, phone = STUDENT, params: Record<string, string> = {}) {
   Overlay.dismiss();
-  void Nav.toNamed(Routes.INPUT_SMS, { arguments: phone, parameters: { codeType, ...params } });
-  const c = Nav.registry.find(InputSmsController, Nav.top);
+  const c = openScreen(Routes.INPUT_SMS, {
+    args: phone,
+    params: { codeType, ...params },
+    render: false,
+  }).controller(InputSmsController);
   await vi.waitFor(() => expect(Overlay.item).not.toBeNull());
   return c;
 }

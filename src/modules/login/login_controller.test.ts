@@ -8,7 +8,7 @@ import { Nav } from "@/core/routing/route_stack";
 import { DataManager } from "@/data/persist/data_manager";
 import { PageType } from "@/modules/publicpage/page_type";
 import { type FakeSoftKeyboard, useFakeKeyboard } from "@/test/fake_keyboard";
-import { freshApp } from "@/test/signed_in";
+import { openScreen } from "@/test/screen";
 import { LoginController } from "./login_controller";
 import { THEN_PARAM } from "./then_route";
 
@@ -21,7 +21,6 @@ const md5 = (t: string) => createHash("md5").update(t, "utf8").digest("hex");
 let hostOff: () => void;
 let keyboard: FakeSoftKeyboard;
 beforeEach(async () => {
-  await freshApp();
   hostOff = Overlay.attachHost();
   keyboard = useFakeKeyboard();
   Nav.setRoutes(AppPages.routes);
@@ -34,8 +33,7 @@ afterEach(() => {
 
 /** Opens a route and gives the sign-in controller of the top route. */
 function openLogin(name: string = Routes.LOGIN, opts?: { arguments?: unknown }): LoginController {
-  void Nav.toNamed(name, opts);
-  return Nav.registry.find(LoginController, Nav.top);
+  return openScreen(name, { args: opts?.arguments, render: false }).controller(LoginController);
 }
 
 function fill(c: LoginController, { agreed = true, phone = "13800000001", pwd = "kv123456" } = {}) {

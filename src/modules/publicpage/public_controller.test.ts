@@ -4,7 +4,7 @@ import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
-import { freshApp } from "@/test/signed_in";
+import { openScreen } from "@/test/screen";
 import { PageType } from "./page_type";
 import { PublicController } from "./public_controller";
 
@@ -12,7 +12,6 @@ useStandInServer({ beforeAll, afterAll, afterEach });
 
 let hostOff: () => void;
 beforeEach(async () => {
-  await freshApp();
   hostOff = Overlay.attachHost();
   Nav.setRoutes(AppPages.routes);
   void Nav.toNamed(Routes.HOME);
@@ -23,8 +22,9 @@ afterEach(() => {
 });
 
 function openPublic(arg?: unknown, parameters?: Record<string, string>): PublicController {
-  void Nav.toNamed(Routes.PUBLIC, { arguments: arg, parameters });
-  return Nav.registry.find(PublicController, Nav.top);
+  return openScreen(Routes.PUBLIC, { args: arg, params: parameters, render: false }).controller(
+    PublicController,
+  );
 }
 
 describe("page type and title from the route argument", () => {

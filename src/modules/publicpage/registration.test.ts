@@ -6,7 +6,7 @@ import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
 import { UserApi } from "@/data/api/user_api";
 import { DataManager } from "@/data/persist/data_manager";
-import { freshApp } from "@/test/signed_in";
+import { openScreen } from "@/test/screen";
 import { PageType } from "./page_type";
 import { PublicController } from "./public_controller";
 
@@ -17,7 +17,6 @@ const PHONE = "13900000009";
 
 let hostOff: () => void;
 beforeEach(async () => {
-  await freshApp();
   hostOff = Overlay.attachHost();
   Nav.setRoutes(AppPages.routes);
   void Nav.toNamed(Routes.HOME);
@@ -31,8 +30,12 @@ async function openRegistration(wrongCode = false): Promise<{ c: PublicControlle
   const code = wrongCode ? String((Number(sent) + 1) % 10_000).padStart(4, "0") : sent;
   void Nav.toNamed(Routes.LOGIN);
   void Nav.toNamed(Routes.INPUT_SMS, { arguments: PHONE, parameters: { codeType: "register_send_code" } });
-  void Nav.toNamed(Routes.PUBLIC, { arguments: PageType.REG_COMPLETION, parameters: { phone: PHONE, code } });
-  return { c: Nav.registry.find(PublicController, Nav.top), code };
+  const screen = openScreen(Routes.PUBLIC, {
+    args: PageType.REG_COMPLETION,
+    params: { phone: PHONE, code },
+    render: false,
+  });
+  return { c: screen.controller(PublicController), code };
 }
 
 const bodies = () => control.log.filter((e) => e.path === REGISTER).map((e) => e.body);
