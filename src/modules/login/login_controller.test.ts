@@ -257,16 +257,19 @@ describe("after a good password", () => {
     },
   );
 
-  it("a then that names the sign-in screen itself opens nothing after the sign-in", async () => {
+  it("a then that names the sign-in screen itself is ignored: only the sign-in page leaves", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     void Nav.toNamed(Routes.SETTINGS);
     const c = openLogin(Routes.LOGIN_THEN(Routes.LOGIN));
     fill(c);
+    c.goSMS();
+    expect(Nav.top?.parameters).toEqual({ codeType: "login_code" });
+    Nav.back();
     const done = c.submit();
     await vi.advanceTimersByTimeAsync(0);
     await done;
     await vi.advanceTimersByTimeAsync(1000);
-    expect(stackNames()).toEqual(["/home"]);
+    expect(stackNames()).toEqual(["/home", "/settings"]);
   });
 
   it("a second tap while the request is under way sends nothing", async () => {

@@ -13,7 +13,7 @@ import { DataManager } from "@/data/persist/data_manager";
 import { PageType } from "@/modules/publicpage/page_type";
 import { softKeyboard } from "@/platform/keyboard";
 import { TextFieldController } from "@/widget/text_field_controller";
-import { leaveSignedIn, openThenLater, THEN_PARAM, thenTarget } from "./then_route";
+import { isSignInRoute, leaveSignedIn, openThenLater, THEN_PARAM, thenTarget } from "./then_route";
 
 export const LOGIN_TEXTS = {
   agreeFirst: "请先同意上方协议",
@@ -46,7 +46,8 @@ export class LoginController extends Controller {
 
   /** The sign-in route's `then`: the route to open after signing in, or "". */
   get thenRoute(): string {
-    return this.params[THEN_PARAM] ?? "";
+    const then = this.params[THEN_PARAM] ?? "";
+    return isSignInRoute(then) ? "" : then;
   }
 
   /** A message of the form: at the top while the keyboard covers the centre. Keeps the focus. */

@@ -3,7 +3,7 @@ import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import { Nav } from "@/core/routing/route_stack";
 import { freshApp } from "@/test/signed_in";
-import { thenTarget } from "./then_route";
+import { isSignInRoute, thenTarget } from "./then_route";
 
 beforeEach(async () => {
   await freshApp();
@@ -30,16 +30,21 @@ describe("the route that then names", () => {
     expect(Nav.takeGuardedArgument(route)).toBeUndefined();
   });
 
+  it.each([[""], [undefined], ["%E0%A4%A"], ["/nowhere"], ["https://example.com/booklib"], ["booklib"]])(
+    "%j names nothing",
+    (then) => {
+      expect(thenTarget(then)).toBeNull();
+    },
+  );
+});
+
+describe("a then that names the sign-in screen", () => {
   it.each([
-    [""],
-    [undefined],
-    ["%E0%A4%A"],
-    ["/nowhere"],
-    ["https://example.com/booklib"],
-    ["booklib"],
-    ["/login"],
-    ["/login?then=%2Fbooklib"],
-  ])("%j names nothing", (then) => {
-    expect(thenTarget(then)).toBeNull();
+    ["/login", true],
+    ["/login?then=%2Fbooklib", true],
+    ["/booklib", false],
+    ["/loginx", false],
+  ])("%s: %s", (then, signIn) => {
+    expect(isSignInRoute(then)).toBe(signIn);
   });
 });

@@ -31,10 +31,7 @@ export interface ThenTarget {
 export function thenTarget(then: string | undefined): ThenTarget | null {
   if (!then) return null;
   const name = decodeQueryComponent(then);
-  if (name === null) return null;
-  const path = parseRouteName(name).path;
-  // The sign-in screen again, right after signing in, would only have to be left once more.
-  if (path === Routes.LOGIN || !Nav.routeDef(path)) return null;
+  if (name === null || !Nav.routeDef(parseRouteName(name).path)) return null;
   // The guard kept the name as it was asked for, which is the parameter before this second decoding.
   let argument = Nav.takeGuardedArgument(then);
   if (argument === undefined && name !== then) argument = Nav.takeGuardedArgument(name);
@@ -46,7 +43,7 @@ export function thenTarget(then: string | undefined): ThenTarget | null {
  * left the stack by then, and its controller's timers with it.
  */
 export function openThenLater(target: ThenTarget | null): void {
-  if (!target) return;
+  if (!target || isSignInRoute(target.name)) return;
   // biome-ignore lint/style/noRestrictedGlobals: the sign-in route and its controller's timers are gone by then
   setTimeout(() => {
     void Nav.toNamed(target.name, { arguments: target.argument });
@@ -60,4 +57,12 @@ export function openThenLater(target: ThenTarget | null): void {
 export function leaveSignedIn(target: ThenTarget | null): void {
   void Nav.offAllNamed(Routes.HOME);
   openThenLater(target);
+}
+
+/**
+ * A `then` that names the sign-in screen itself (from the address bar, say) names nothing: the
+ * screen again, right after signing in, would only have to be left once more.
+ */
+export function isSignInRoute(then: string): boolean {
+  return parseRouteName(then).path === Routes.LOGIN;
 }
