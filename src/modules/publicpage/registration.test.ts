@@ -76,6 +76,9 @@ describe("a registration", () => {
     expect(DataManager.instance.isLogin).toBe(true);
     expect(DataManager.instance.user).toMatchObject({ mobile: PHONE, u_type: role });
     expect(Overlay.item).toMatchObject({ kind: "suc", text: "恭喜 注册成功！" });
+    // Unlike a sign-in, a registration asks for no member summary.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(control.count("/api/member/index")).toBe(0);
   });
 
   it("a second tap while the request is under way registers once", async () => {
