@@ -1,17 +1,17 @@
 import { Routes } from "./app_routes";
 import type { GetPage } from "./core/routing/get_page";
-import { ChangePwdControllerBinding } from "./modules/change_pwd/change_pwd_binding";
+import { ChangePwdControllerBinding } from "./modules/change_pwd/change_pwd_controller";
 import { ChangePwdView } from "./modules/change_pwd/change_pwd_view";
 import { HomeBinding } from "./modules/home/home_binding";
 import { HomeView } from "./modules/home/home_view";
-import { InputSmsControllerBinding } from "./modules/input_sms/input_sms_binding";
+import { InputSmsControllerBinding } from "./modules/input_sms/input_sms_controller";
 import { InputSmsView } from "./modules/input_sms/input_sms_view";
-import { LoginBinding } from "./modules/login/login_binding";
+import { LoginBinding } from "./modules/login/login_controller";
 import { LoginView } from "./modules/login/login_view";
 import { pendingPage } from "./modules/pending/pending_view";
-import { PublicControllerBinding } from "./modules/publicpage/public_binding";
+import { PublicControllerBinding } from "./modules/publicpage/public_controller";
 import { PublicView } from "./modules/publicpage/public_view";
-import { SetPwdControllerBinding } from "./modules/set_pwd/set_pwd_binding";
+import { SetPwdControllerBinding } from "./modules/set_pwd/set_pwd_controller";
 import { SetPwdView } from "./modules/set_pwd/set_pwd_view";
 import { EnsureAuthMiddleware } from "./services/ensure_auth_middleware";
 

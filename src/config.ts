@@ -28,6 +28,11 @@ export const settings = {
   wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK, ""),
   wechatMerchant: text(env.VITE_WECHAT_MERCHANT, ""),
   storeUrl: text(env.VITE_STORE_URL, ""),
+  /** The about page: customer service on WeChat, its e-mail, the app's filing number, the maker. */
+  serviceWechat: text(env.VITE_SERVICE_WECHAT, "korvelo_service"),
+  serviceEmail: text(env.VITE_SERVICE_EMAIL, "service@korvelo.test"),
+  filingNumber: text(env.VITE_FILING_NUMBER, "浙ICP备00000000号-1"),
+  companyName: text(env.VITE_COMPANY_NAME, "Korvelo音乐教育科技有限公司"),
 };
 
 /** "https://" + the service host: the base address of every service path. */

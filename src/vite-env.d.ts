@@ -11,6 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_MERCHANT?: string;
   readonly VITE_STORE_URL?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_SERVICE_WECHAT?: string;
+  readonly VITE_SERVICE_EMAIL?: string;
+  readonly VITE_FILING_NUMBER?: string;
+  readonly VITE_COMPANY_NAME?: string;
 }
 
 interface ImportMeta {

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect } from "react";
-import { Application } from "@/application";
+import { x } from "@/ext/scaled";
+import { Palette, withAlpha } from "@/styles/palette";
 import { Overlay, type OverlayItem } from "./overlay";
 
 function blurFocus(): void {
@@ -31,8 +32,6 @@ export class Toast {
   }
 }
 
-const INDICATOR = "#ffffff";
-
 function Icon({ kind }: { kind: OverlayItem["kind"] }) {
   const common = {
     width: 40,
@@ -44,27 +43,27 @@ function Icon({ kind }: { kind: OverlayItem["kind"] }) {
   } as const;
   if (kind === "info")
     return (
-      <svg {...common} stroke="#fff" data-icon="info">
+      <svg {...common} stroke={Palette.white} data-icon="info">
         <circle cx="12" cy="12" r="9.5" />
         <path d="M12 11v6M12 7.5v.5" />
       </svg>
     );
   if (kind === "suc")
     return (
-      <svg {...common} stroke="#fff" data-icon="success">
+      <svg {...common} stroke={Palette.white} data-icon="success">
         <path d="M4.5 12.5l5 5 10-11" />
       </svg>
     );
   return (
-    <svg {...common} stroke={INDICATOR} data-icon="error">
+    <svg {...common} stroke={Palette.white} data-icon="error">
       <path d="M6 6l12 12M18 6L6 18" />
     </svg>
   );
 }
 
 const box: CSSProperties = {
-  background: "rgba(0,0,0,0.8)",
-  color: "#fff",
+  background: withAlpha(Palette.black, 0.8),
+  color: Palette.white,
   borderRadius: 8,
   padding: "12px 18px",
   maxWidth: "60%",
@@ -77,11 +76,22 @@ const box: CSSProperties = {
   gap: 8,
 };
 
+/**
+ * Gap above a top toast. A top toast is a message shown while the keyboard covers the centre; it
+ * stays this close to the edge, and slim, so that it ends above the heading of a form that moved up
+ * for the keyboard (the sign-in card's heading begins 76 design pixels down).
+ */
+const TOP_GAP = 6;
+
+function topBox(): CSSProperties {
+  return { padding: `${x(8)}px ${x(18)}px`, fontSize: x(15), lineHeight: 1.3 };
+}
+
 function Content({ item }: { item: OverlayItem }) {
   switch (item.kind) {
     case "loading":
       return (
-        <div style={{ ...box, padding: 30 * Application.scaleX }} role="status">
+        <div style={{ ...box, padding: x(30) }} role="status">
           <span style={{ whiteSpace: "nowrap", fontWeight: 400 }}>请稍等...</span>
         </div>
       );
@@ -92,7 +102,7 @@ function Content({ item }: { item: OverlayItem }) {
         </div>
       );
     case "text":
-      return <div style={box}>{item.text}</div>;
+      return <div style={item.position === "top" ? { ...box, ...topBox() } : box}>{item.text}</div>;
     default:
       return (
         <div style={box} role="alert" data-kind={item.kind}>
@@ -117,7 +127,7 @@ const OverlayView = observer(function OverlayView() {
         display: "flex",
         justifyContent: "center",
         alignItems: item.position === "top" ? "flex-start" : "center",
-        paddingTop: item.position === "top" ? 48 : 0,
+        paddingTop: item.position === "top" ? x(TOP_GAP) : 0,
         zIndex: 10000,
       }}
     >
@@ -134,9 +144,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
       {children}
       <OverlayView />
       <style>
-        {
-          "@keyframes kvl-spin{to{transform:rotate(360deg)}}.kvl-spinner{width:32px;height:32px;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;animation:kvl-spin .8s linear infinite}"
-        }
+        {`@keyframes kvl-spin{to{transform:rotate(360deg)}}.kvl-spinner{width:32px;height:32px;border:3px solid ${withAlpha(Palette.white, 0.3)};border-top-color:${Palette.white};border-radius:50%;animation:kvl-spin .8s linear infinite}`}
       </style>
     </>
   );

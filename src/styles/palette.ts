@@ -42,6 +42,8 @@ export const Palette = {
   right: "#4CAF50",
   wrong: "#F44336",
   danger: "#F5222D",
+  /** The soft shadow under the sign-in card. */
+  shadowBlue: "#3C50A0",
 } as const;
 
 export type PaletteName = keyof typeof Palette;

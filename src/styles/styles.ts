@@ -1,7 +1,8 @@
 import type { CSSProperties } from "react";
-import { Color } from "@/ext/string_to_color";
+import { StringToColor } from "@/ext/string_to_color";
+import { Palette, withAlpha } from "@/styles/palette";
 
-const pageIndexColor = new Color(0xfffcefb1);
+const pageIndexColor = StringToColor.toColor(Palette.cream);
 
 /** The page-number badge: only its top-right corner is rounded. */
 const indexDecoBg: Readonly<CSSProperties> = {
@@ -9,19 +10,21 @@ const indexDecoBg: Readonly<CSSProperties> = {
   borderTopRightRadius: 5,
 };
 
-const barGradient = [0xff597ef7, 0xff4b6fec, 0xff3d60e0].map((v) => new Color(v).css).join(", ");
+const barGradient = [Palette.blue, Palette.blueMid, Palette.blueDark]
+  .map((c) => StringToColor.toColor(c).css)
+  .join(", ");
 
 /** The lesson player's tool bar. */
 const bottomBarDecoBg: Readonly<CSSProperties> = {
   backgroundImage: `linear-gradient(to bottom, ${barGradient})`,
-  boxShadow: `4px 4px 4px 4px ${new Color(0x42000000).css}`,
+  boxShadow: `4px 4px 4px 4px ${withAlpha(Palette.black, 0x42 / 255)}`,
 };
 
 /** Colours and box decorations shared by the lesson player and the personal centre. */
 export const Styles = {
-  answerBoxBlue: new Color(0xff597ef7),
-  answerBoxYellow: new Color(0xffffc53d),
-  nextBtnColor: new Color(0xff3952ab),
+  answerBoxBlue: StringToColor.toColor(Palette.blue),
+  answerBoxYellow: StringToColor.toColor(Palette.yellow),
+  nextBtnColor: StringToColor.toColor(Palette.navy),
   pageIndexColor,
   indexDecoBg,
   bottomBarDecoBg,

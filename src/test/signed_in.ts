@@ -1,59 +1,19 @@
 import { DEMO_PASSWORD } from "@stand-in/seed/users";
 import SparkMD5 from "spark-md5";
 import { Application } from "@/application";
-import { KVAudioPlayer } from "@/core/audioplayer";
 import { NetUtils } from "@/core/net_utils";
-import { Overlay } from "@/core/overlay";
-import { Nav } from "@/core/routing/route_stack";
 import { LoginUser } from "@/data/model/login_user";
 import { DataManager } from "@/data/persist/data_manager";
-import { setKvBackend } from "@/platform/kv_store";
-import { type SecureStore, setSecureStore } from "@/platform/secure_store";
-import { markServiceReady } from "@/service_ready";
+import { memoryKv, memorySecureStore, resetSingletons } from "./reset";
 
-/** An in-memory key-value backend for tests, optionally over stored entries. */
-export function memoryKv(m = new Map<string, string>()): Map<string, string> {
-  setKvBackend({
-    keys: async () => [...m.keys()],
-    get: async (k) => m.get(k) ?? null,
-    set: async (k, v) => {
-      m.set(k, v);
-    },
-    remove: async (k) => {
-      m.delete(k);
-    },
-  });
-  return m;
-}
+export { memoryKv, memorySecureStore };
 
-/** An in-memory secure store for tests. */
-export function memorySecureStore(): Map<string, string> {
-  const m = new Map<string, string>();
-  const s: SecureStore = {
-    get: async (k) => m.get(k) ?? null,
-    set: async (k, v) => {
-      m.set(k, v);
-    },
-    remove: async (k) => {
-      m.delete(k);
-    },
-  };
-  setSecureStore(s);
-  return m;
-}
-
-/** Fresh process-wide state: stores, user, routes, overlay, client. */
+/**
+ * Fresh process-wide state: stores, user, routes, overlay, client. The test setup already does this
+ * before each test; a test calls it again to start over within itself.
+ */
 export async function freshApp(): Promise<void> {
-  memoryKv();
-  memorySecureStore();
-  DataManager.resetForTest();
-  KVAudioPlayer.resetForTest();
-  Application.resetForTest();
-  NetUtils.resetForTest();
-  Nav.reset();
-  Overlay.dismiss();
-  markServiceReady();
-  await DataManager.instance.openBox();
+  await resetSingletons();
 }
 
 /** Signs in a demo account against the stand-in and makes it the signed-in user. */
@@ -66,4 +26,14 @@ export async function signInAs(mobile = "13800000001"): Promise<LoginUser> {
   const user = LoginUser.fromJson(data);
   DataManager.instance.onUserLogin(user);
   return user;
+}
+
+/** A body as the signed-in app sends it: every value as text, then "token", "version" and "os". */
+export function signedInBody(body: Record<string, unknown>, token: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(body)) out[k] = typeof v === "string" ? v : JSON.stringify(v);
+  out.token = token;
+  out.version = Application.appVersion ?? "";
+  out.os = "android";
+  return out;
 }

@@ -1,18 +1,19 @@
 import type { CSSProperties } from "react";
-import { Application } from "@/application";
 import { Nav } from "@/core/routing/route_stack";
 import { ClickableWidget } from "@/ext/clickable";
+import { w, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
 import { exitApp } from "@/platform/app_info";
+import { Palette, withAlpha } from "@/styles/palette";
 import { KVText } from "./kv_text";
 import { LEGAL_PAGES, openLegalPage } from "./legal_pages";
 import { LongButton } from "./long_button";
 import { RRContainer } from "./rr_container";
 
-const WHITE = StringToColor.toColor("#FFFFFF");
-const DARK = StringToColor.toColor("#333333");
-const GREY = StringToColor.toColor("#999999");
-const BLUE = StringToColor.toColor("#597EF7");
+const WHITE = StringToColor.toColor(Palette.white);
+const DARK = StringToColor.toColor(Palette.textDark);
+const GREY = StringToColor.toColor(Palette.textLight);
+const BLUE = StringToColor.toColor(Palette.blue);
 
 /** The consent paragraph: the runs around the two links, in order. */
 export const AGREEMENT_RUNS = {
@@ -24,7 +25,7 @@ export const AGREEMENT_RUNS = {
 } as const;
 
 /** The barrier behind the consent dialog. */
-export const AGREEMENT_BARRIER = "rgba(0,0,0,0.87)";
+export const AGREEMENT_BARRIER = withAlpha(Palette.black, 0.87);
 
 export interface AgreementProps {
   /** What "同意" runs. The dialog itself stores nothing. */
@@ -42,8 +43,6 @@ function LegalLink({ page }: { page: { id: number; title: string } }) {
 
 /** The first-start privacy consent: "同意" runs the callback, "不同意" ends the app. */
 export function Agreement({ onAccept }: AgreementProps) {
-  const sx = Application.scaleX;
-  const sw = Application.scaleW;
   const column: CSSProperties = {
     width: "100%",
     height: "100%",
@@ -51,19 +50,19 @@ export function Agreement({ onAccept }: AgreementProps) {
     flexDirection: "column",
     alignItems: "center",
     justifyContent: "space-evenly",
-    padding: `${16 * sx}px ${36 * sw}px`,
+    padding: `${x(16)}px ${w(36)}px`,
     boxSizing: "border-box",
   };
   return (
-    <RRContainer width={540 * sw} height={460 * sx} radius={16 * sx} withShadow color={WHITE}>
+    <RRContainer width={w(540)} height={x(460)} radius={x(16)} withShadow color={WHITE}>
       <div style={column} data-testid="agreement-dialog">
-        <KVText text="温馨提示" bold fontSize={24 * sx} textColor={DARK} />
+        <KVText text="温馨提示" bold fontSize={x(24)} textColor={DARK} />
         <div
           data-testid="agreement-text"
           style={{
-            maxHeight: 220 * sx,
+            maxHeight: x(220),
             overflowY: "auto",
-            fontSize: 16 * sx,
+            fontSize: x(16),
             lineHeight: 1.7,
             color: DARK.css,
           }}
@@ -77,7 +76,7 @@ export function Agreement({ onAccept }: AgreementProps) {
         <LongButton text="同意" enabled onTap={onAccept} />
         {ClickableWidget.addClick(
           <span style={{ cursor: "pointer" }}>
-            <KVText text="不同意" fontSize={16 * sx} textColor={GREY} />
+            <KVText text="不同意" fontSize={x(16)} textColor={GREY} />
           </span>,
           () => void exitApp(),
         )}

@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
-import { Application } from "@/application";
 import { Nav } from "@/core/routing/route_stack";
 import { ClickableWidget } from "@/ext/clickable";
+import { h, w, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
 import { assetUrl } from "@/platform/audio";
+import { Palette } from "@/styles/palette";
 import { KVText } from "./kv_text";
 
 export interface DialogContainerProps {
@@ -19,8 +20,8 @@ function TitleBanner({ title }: { title: string }) {
     <div
       style={{
         gridArea: "1 / 1",
-        width: 285 * Application.scaleW,
-        height: 43 * Application.scaleH,
+        width: w(285),
+        height: h(43),
         backgroundImage: `url("${assetUrl("img/dialog_top_bg.png")}")`,
         backgroundSize: "100% 100%",
         display: "flex",
@@ -28,34 +29,33 @@ function TitleBanner({ title }: { title: string }) {
         justifyContent: "center",
       }}
     >
-      <KVText text={title} textColor={StringToColor.toColor("#FFFFFF")} fontSize={21 * Application.scaleX} />
+      <KVText text={title} textColor={StringToColor.toColor(Palette.white)} fontSize={x(21)} />
     </div>
   );
 }
 
 /** The frame of the app's dialogs: the content with a close button at its top right. */
 export function DialogContainer({ children, height, title }: DialogContainerProps) {
-  const sx = Application.scaleX;
   const body =
     title === undefined ? (
       children
     ) : (
       // Both in one grid cell: the banner is drawn over the content, centred on its top edge.
       <div style={{ display: "grid", justifyItems: "center", alignItems: "start" }}>
-        <div style={{ gridArea: "1 / 1", marginTop: 11 * Application.scaleH }}>{children}</div>
+        <div style={{ gridArea: "1 / 1", marginTop: h(11) }}>{children}</div>
         <TitleBanner title={title} />
       </div>
     );
   return (
     <div style={{ display: "flex", justifyContent: "center", alignItems: "center" }}>
       {/* Balances the close column so the content stays centred. */}
-      <div style={{ width: 40 * sx, flexShrink: 0 }} />
+      <div style={{ width: x(40), flexShrink: 0 }} />
       {body}
       <div
         style={{
-          width: 60 * sx,
+          width: x(60),
           height,
-          padding: `0 ${10 * sx}px`,
+          padding: `0 ${x(10)}px`,
           boxSizing: "border-box",
           flexShrink: 0,
           display: "flex",
@@ -64,12 +64,7 @@ export function DialogContainer({ children, height, title }: DialogContainerProp
         }}
       >
         {ClickableWidget.addClick(
-          <img
-            src={assetUrl("img/ic_dialog_close.png")}
-            alt="关闭"
-            role="button"
-            style={{ width: 40 * sx }}
-          />,
+          <img src={assetUrl("img/ic_dialog_close.png")} alt="关闭" role="button" style={{ width: x(40) }} />,
           () => Nav.back(),
         )}
       </div>

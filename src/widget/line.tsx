@@ -1,5 +1,6 @@
-import { Application } from "@/application";
+import { x } from "@/ext/scaled";
 import { type Color, StringToColor } from "@/ext/string_to_color";
+import { Palette } from "@/styles/palette";
 
 export interface LineProps {
   /** Defaults to 0.5 × scaleX. */
@@ -13,8 +14,8 @@ export interface LineProps {
 
 /** A thin divider. */
 export function Line({ thickness, length, horizontal = true, color }: LineProps) {
-  const t = thickness ?? 0.5 * Application.scaleX;
-  const fill = (color ?? StringToColor.toColor("#C8C8C8")).css;
+  const t = thickness ?? x(0.5);
+  const fill = (color ?? StringToColor.toColor(Palette.lineLight)).css;
   return (
     <div
       aria-hidden

@@ -1,10 +1,11 @@
-import { Application } from "@/application";
 import { ClickableWidget } from "@/ext/clickable";
+import { w, x } from "@/ext/scaled";
 import { type Color, StringToColor } from "@/ext/string_to_color";
+import { Palette } from "@/styles/palette";
 import { KVText } from "./kv_text";
 import { RRContainer, withOpacity } from "./rr_container";
 
-const WHITE = StringToColor.toColor("#FFFFFF");
+const WHITE = StringToColor.toColor(Palette.white);
 
 export interface LongButtonProps {
   text: string;
@@ -20,18 +21,11 @@ export interface LongButtonProps {
 
 /** The pink pill button with white text. */
 export function LongButton({ text, onTap, enabled, width, height, fontSize, color }: LongButtonProps) {
-  const sx = Application.scaleX;
-  const pink = StringToColor.toColor("#ED4870");
+  const pink = StringToColor.toColor(Palette.pink);
   const fill = color ?? (enabled ? pink : withOpacity(pink, 0.3));
   return ClickableWidget.addClick(
-    <RRContainer
-      width={width ?? 420 * Application.scaleW}
-      height={height ?? 50 * sx}
-      radius={25 * sx}
-      withShadow
-      color={fill}
-    >
-      <KVText text={text} textColor={WHITE} fontSize={fontSize ?? 24 * sx} />
+    <RRContainer width={width ?? w(420)} height={height ?? x(50)} radius={x(25)} withShadow color={fill}>
+      <KVText text={text} textColor={WHITE} fontSize={fontSize ?? x(24)} />
     </RRContainer>,
     onTap,
   );

@@ -1,4 +1,4 @@
-import { Application } from "@/application";
+import { h, x } from "@/ext/scaled";
 import { assetUrl } from "@/platform/audio";
 
 export interface MenuButtonProps {
@@ -10,13 +10,12 @@ export interface MenuButtonProps {
 
 /** The white icon button of the lesson player's tool bars; it plays no click sound. */
 export function MenuButton({ onTap, icon, iconSize }: MenuButtonProps) {
-  const sx = Application.scaleX;
   return (
     <button
       type="button"
       onClick={onTap}
       style={{
-        minWidth: 50 * sx,
+        minWidth: x(50),
         padding: 0,
         margin: 0,
         border: "none",
@@ -27,8 +26,8 @@ export function MenuButton({ onTap, icon, iconSize }: MenuButtonProps) {
     >
       <span
         style={{
-          width: 50 * sx,
-          height: 80 * Application.scaleH,
+          width: x(50),
+          height: h(80),
           display: "flex",
           alignItems: "center",
           justifyContent: "center",

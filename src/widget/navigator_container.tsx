@@ -3,8 +3,10 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { Application } from "@/application";
 import { Nav } from "@/core/routing/route_stack";
+import { w, x } from "@/ext/scaled";
 import type { Color } from "@/ext/string_to_color";
 import { assetUrl } from "@/platform/audio";
+import { Palette } from "@/styles/palette";
 
 export interface NavigatorContainerProps {
   children: ReactNode;
@@ -22,7 +24,7 @@ export interface NavigatorContainerProps {
 /** Side margin of the page frame: wider on very wide screens. */
 export function pageSideMargin(): number {
   const ratio = (Application.screenWidth ?? 1024) / (Application.screenHeight ?? 768);
-  return Application.scaleW * (ratio > 1.7 ? 40 : 30);
+  return w(ratio > 1.7 ? 40 : 30);
 }
 
 const RxTitle = observer(function RxTitle({
@@ -37,18 +39,17 @@ const RxTitle = observer(function RxTitle({
 
 /** The page frame of most screens: a top bar with a back button and a title over a scrolling body. */
 export function NavigatorContainer(props: NavigatorContainerProps) {
-  const sx = Application.scaleX;
   const m = pageSideMargin();
-  const barH = 70 * sx;
+  const barH = x(70);
   const titleStyle: CSSProperties = {
-    color: props.titleColor?.css ?? "#5F66CB",
-    fontSize: 21 * sx,
+    color: props.titleColor?.css ?? Palette.indigo,
+    fontSize: x(21),
     fontWeight: 400,
     whiteSpace: "nowrap",
   };
   const bg = props.naviBgColor
     ? { backgroundColor: props.naviBgColor.css }
-    : (Application.pageBackground ?? { backgroundColor: "#FAFAFA" });
+    : (Application.pageBackground ?? { backgroundColor: Palette.backgroundLight });
   const title =
     props.center ??
     (props.rxTitle ? (
@@ -73,12 +74,12 @@ export function NavigatorContainer(props: NavigatorContainerProps) {
             src={assetUrl("img/back_gray.png")}
             alt="返回"
             role="button"
-            style={{ width: 30 * sx, cursor: "pointer" }}
+            style={{ width: x(30), cursor: "pointer" }}
             onClick={() => Nav.back()}
           />
           {title}
           <div style={{ flex: 1 }} />
-          {props.rightActions ?? <div style={{ width: 80 * sx }} />}
+          {props.rightActions ?? <div style={{ width: x(80) }} />}
         </div>
       )}
       <div

@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useState } from "react";
 import { joinUrl, serviceBase } from "@/config";
 import type { Color } from "@/ext/string_to_color";
 import { imageCache, PictureUnreachable, pictureUrl, releasePictureUrl } from "@/platform/image_cache";
+import { Palette, withAlpha } from "@/styles/palette";
 
 /** How a picture fills its box; "fill" stretches it. */
 export type ImageFit = "fill" | "contain" | "cover" | "none" | "scale-down";
@@ -82,7 +83,9 @@ export function NetImage({ path, width, height, color, fit = "fill" }: NetImageP
   const box: CSSProperties = { width, height, flexShrink: 0, display: "block" };
   if (picture.state === "loading") return <div data-picture="loading" style={box} />;
   if (picture.state === "failed")
-    return <div data-picture="failed" style={{ ...box, backgroundColor: "rgba(237, 237, 237, 1)" }} />;
+    return (
+      <div data-picture="failed" style={{ ...box, backgroundColor: withAlpha(Palette.placeholder, 1) }} />
+    );
   if (!color)
     return (
       <img data-picture="ready" alt="" src={picture.src} onError={fail} style={{ ...box, objectFit: fit }} />

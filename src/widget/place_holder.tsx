@@ -1,7 +1,9 @@
 import type { CSSProperties, ReactElement } from "react";
 import { Application } from "@/application";
-import { Color } from "@/ext/string_to_color";
+import { x } from "@/ext/scaled";
+import { StringToColor } from "@/ext/string_to_color";
 import { assetUrl } from "@/platform/audio";
+import { Palette } from "@/styles/palette";
 import { KVText } from "./kv_text";
 import { RRContainer, rrDecoration } from "./rr_container";
 
@@ -29,20 +31,19 @@ let loadingBox: ReactElement | undefined;
 // Made once, at the scale of its first use, and shared by every placeholder of the process.
 function sharedLoadingBox(): ReactElement {
   if (loadingBox) return loadingBox;
-  const sx = Application.scaleX;
   const gif = `url("${assetUrl("img/loading.gif")}")`;
-  const tint = new Color(0xff597ef7).css;
-  const size = 100 * sx;
+  const tint = StringToColor.toColor(Palette.blue).css;
+  const size = x(100);
   // The decoration is taken now, so the shared box keeps the scale of this moment.
-  const decoration = rrDecoration({ height: size, radius: 10 * sx, withShadow: true });
+  const decoration = rrDecoration({ height: size, radius: x(10), withShadow: true });
   loadingBox = (
     <RRContainer width={size} height={size} decoration={decoration}>
       {/* The picture's shape painted in the tint, as a mask keeps the animation. */}
       <div
         role="img"
         style={{
-          width: 60 * sx,
-          height: 60 * sx,
+          width: x(60),
+          height: x(60),
           backgroundColor: tint,
           maskImage: gif,
           maskSize: "100% 100%",
@@ -59,7 +60,6 @@ function sharedLoadingBox(): ReactElement {
 
 /** The loading box, or the empty state with its picture and text. */
 export function PlaceHolder({ loading = false, lower = false, text, picture }: PlaceHolderProps) {
-  const sx = Application.scaleX;
   if (loading) {
     const top = lower ? (Application.screenHeight ?? 0) / 4 : 0;
     return <div style={{ ...centredColumn, paddingTop: top }}>{sharedLoadingBox()}</div>;
@@ -68,13 +68,13 @@ export function PlaceHolder({ loading = false, lower = false, text, picture }: P
     return (
       <div style={centredColumn}>
         <img src={assetUrl("img/ic_notfound.png")} alt="" style={{ width: 200, height: 200 }} />
-        <KVText text={text ?? "暂无数据~"} fontSize={18 * sx} />
+        <KVText text={text ?? "暂无数据~"} fontSize={x(18)} />
       </div>
     );
   }
   return (
     <div style={centredColumn}>
-      <img src={assetUrl(picture)} alt="" style={{ width: 400 * sx }} />
+      <img src={assetUrl(picture)} alt="" style={{ width: x(400) }} />
       <KVText text={text ?? "暂无数据~"} />
     </div>
   );

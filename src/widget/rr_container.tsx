@@ -1,7 +1,8 @@
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
-import { Application } from "@/application";
 import { KVAudioPlayer } from "@/core/audioplayer";
+import { x } from "@/ext/scaled";
 import { Color, StringToColor } from "@/ext/string_to_color";
+import { Palette } from "@/styles/palette";
 
 /** Where a child sits in its box. */
 export type Alignment =
@@ -53,9 +54,9 @@ export function withOpacity(color: Color, opacity: number): Color {
   return new Color(((Math.round(opacity * 255) << 24) | (color.value & 0xffffff)) >>> 0);
 }
 
-const WHITE = new Color(0xffffffff);
-const BLACK = new Color(0xff000000);
-const FRAME_BLUE = new Color(0xff597ef7);
+const WHITE = StringToColor.toColor(Palette.white);
+const BLACK = StringToColor.toColor(Palette.black);
+const FRAME_BLUE = StringToColor.toColor(Palette.blue);
 
 const AXES: Record<Alignment, [CSSProperties["justifyContent"], CSSProperties["alignItems"]]> = {
   topLeft: ["flex-start", "flex-start"],
@@ -85,31 +86,29 @@ function corners(radius: number | undefined, per: CornerRadii | undefined): CSSP
       borderBottomRightRadius: per.bottomRight ?? 0,
     };
   }
-  return { borderRadius: radius ?? 10 * Application.scaleX };
+  return { borderRadius: radius ?? x(10) };
 }
 
 function shadow(color: Color | undefined, height: number | undefined): string {
-  const sx = Application.scaleX;
-  const spread = height !== undefined && height < 100 ? 2 * sx : 4 * sx;
-  return `0px ${2 * sx}px ${8 * sx}px ${spread}px ${withOpacity(color ?? BLACK, 0.1).css}`;
+  const spread = height !== undefined && height < 100 ? x(2) : x(4);
+  return `0px ${x(2)}px ${x(8)}px ${spread}px ${withOpacity(color ?? BLACK, 0.1).css}`;
 }
 
 /** The box decoration that these parameters give at the current scale. */
 export function rrDecoration(p: RRContainerProps): Readonly<CSSProperties> {
   if (p.decoration) return p.decoration;
-  const sx = Application.scaleX;
   return {
     ...fill(p.color, p.colorArray),
     ...corners(p.radius, p.borderRadius),
     border: p.lineBorder
-      ? `${p.lineBorderWidth ?? 1 * sx}px solid ${(p.borderColor ?? FRAME_BLUE).css}`
+      ? `${p.lineBorderWidth ?? x(1)}px solid ${(p.borderColor ?? FRAME_BLUE).css}`
       : undefined,
     boxShadow: p.withShadow ? shadow(p.shadowColor, p.height) : undefined,
   };
 }
 
 function DashedFrame({ color, children }: { color: Color; children: ReactNode }) {
-  const r = 15 * Application.scaleX;
+  const r = x(15);
   return (
     <div
       style={{
@@ -155,7 +154,7 @@ function DashedFrame({ color, children }: { color: Color; children: ReactNode })
 export function RRContainer(p: RRContainerProps) {
   const [justifyContent, alignItems] = AXES[p.align ?? "center"];
   const content = p.dotted ? (
-    <DashedFrame color={p.dotColor ?? StringToColor.toColor("#8D7BE7")}>
+    <DashedFrame color={p.dotColor ?? StringToColor.toColor(Palette.violet)}>
       <div
         style={{
           position: "relative",

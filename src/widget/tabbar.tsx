@@ -3,7 +3,9 @@ import { observer } from "mobx-react-lite";
 import { Fragment } from "react";
 import { Application } from "@/application";
 import { KVAudioPlayer } from "@/core/audioplayer";
-import { Color } from "@/ext/string_to_color";
+import { h, x } from "@/ext/scaled";
+import { type Color, StringToColor } from "@/ext/string_to_color";
+import { Palette } from "@/styles/palette";
 import { KVText } from "./kv_text";
 import { RRContainer } from "./rr_container";
 
@@ -31,20 +33,19 @@ export interface TabbarProps {
   borderColor?: Color;
 }
 
-const WHITE = new Color(0xffffffff);
-const NORMAL_TEXT = new Color(0xff38434d);
+const WHITE = StringToColor.toColor(Palette.white);
+const NORMAL_TEXT = StringToColor.toColor(Palette.text);
 
 /** Extra width of a tab for its text: 12 × scaleX for each character past the second. */
 function extraWidth(text: string): number {
-  return text.length >= 3 ? (text.length - 2) * 12 * Application.scaleX : 0;
+  return text.length >= 3 ? (text.length - 2) * x(12) : 0;
 }
 
 /** A row of pill tabs bound to an observable selected index. */
 export const Tabbar = observer(function Tabbar(p: TabbarProps) {
-  const sx = Application.scaleX;
   const hidden = p.hideItems ?? [];
   if (p.items.length === 0 || hidden.length === p.items.length) {
-    return <div style={{ height: p.itemHeight ?? 50 * sx }} />;
+    return <div style={{ height: p.itemHeight ?? x(50) }} />;
   }
   const current = p.selected.get();
   const background = p.selectItemBgColor ?? WHITE;
@@ -54,14 +55,14 @@ export const Tabbar = observer(function Tabbar(p: TabbarProps) {
     const on = i === current;
     const extra = extraWidth(text);
     extras += extra;
-    const size = p.textSize ?? ((on ? 19 : 18) * Application.scaleH) / Application.textScale;
+    const size = p.textSize ?? h(on ? 19 : 18) / Application.textScale;
     return (
       <RRContainer
         width={p.itemWidth + extra}
-        height={p.itemHeight ?? 50 * sx}
+        height={p.itemHeight ?? x(50)}
         color={on ? p.selectedColor : background}
         colorArray={on ? p.colorsArray : undefined}
-        radius={p.radius ?? 25 * sx}
+        radius={p.radius ?? x(25)}
         withShadow={on}
         listener={() => {
           KVAudioPlayer.instance.click();
@@ -81,12 +82,12 @@ export const Tabbar = observer(function Tabbar(p: TabbarProps) {
   const lineBorder = p.lineBorder ?? true;
   return (
     <RRContainer
-      width={(p.items.length - hidden.length) * p.itemWidth + (lineBorder ? 4 * sx : 0) + extras}
-      height={p.itemHeight ?? 48 * sx}
+      width={(p.items.length - hidden.length) * p.itemWidth + (lineBorder ? x(4) : 0) + extras}
+      height={p.itemHeight ?? x(48)}
       color={background}
-      radius={25 * sx}
+      radius={x(25)}
       lineBorder={lineBorder}
-      lineBorderWidth={2 * sx}
+      lineBorderWidth={x(2)}
       borderColor={p.borderColor ?? p.selectedColor}
       withShadow
     >

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, observable } from "mobx";
 
 /**
  * The text of one input field, owned by a screen's controller so that it outlives re-renders and
@@ -6,14 +6,14 @@ import { action, makeObservable, observable } from "mobx";
  * (not batched like a reaction).
  */
 export class TextFieldController {
-  text: string;
+  @observable accessor text: string;
   private readonly listeners = new Set<() => void>();
 
   constructor(text = "") {
     this.text = text;
-    makeObservable(this, { text: observable, setText: action });
   }
 
+  @action
   setText(text: string): void {
     if (text === this.text) return;
     this.text = text;

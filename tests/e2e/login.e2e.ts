@@ -104,9 +104,8 @@ test("SMS sign-in: the countdown, the code from the stand-in, then the guarded r
   await page.clock.runFor(3000);
   await expect(pageSms.getByText("56秒后重新发送")).toBeVisible();
   const code = await lastCode(page, STUDENT);
-  // The success toast took the focus from the hidden field; a tap on the cells gives it back.
-  await pageSms.getByTestId("sms-cells").click();
-  await page.clock.runFor(150);
+  // The hidden field kept the keyboard through the success toast: the first digits go straight in.
+  await expect(pageSms.getByLabel("短信验证码")).toBeFocused();
   await page.keyboard.type(code.slice(0, 2));
   await expect(pageSms.locator("[data-cell]")).toHaveText([code[0], code[1], "|", ""]);
   await page.screenshot({ path: `${OUT}/sms-typing.png` });
@@ -121,8 +120,7 @@ test("SMS sign-in: the countdown, the code from the stand-in, then the guarded r
   await expect(pageSms.getByText("59秒后重新发送")).toBeVisible();
   const second = await lastCode(page, STUDENT);
 
-  await page.locator("[data-testid=sms-cells]").click();
-  await page.clock.runFor(150);
+  await expect(pageSms.getByLabel("短信验证码")).toBeFocused();
   await page.keyboard.press("Backspace");
   await page.keyboard.press("Backspace");
   await page.keyboard.type(second);
@@ -219,6 +217,10 @@ test.describe("on a touch screen", () => {
     await expect(toast.getByText("请输入手机号")).toBeVisible();
     await expect(toast).toHaveCSS("align-items", "flex-start");
     await expect(card).toHaveCSS("margin-top", "40px");
+    // The top message ends above the card's heading, which stays readable.
+    const message = await toast.getByText("请输入手机号").boundingBox();
+    const heading = await form.getByText("登录Korvelo账号").boundingBox();
+    expect(message!.y + message!.height).toBeLessThanOrEqual(heading!.y);
     await page.screenshot({ path: `${OUT}/login-keyboard.png` });
     await form.getByTestId("login-page").tap({ position: { x: 900, y: 700 } });
     await expect(card).toHaveCSS("margin-top", "134px");

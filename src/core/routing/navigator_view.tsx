@@ -12,6 +12,7 @@ function PageHost({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
     <div
       style={{ ...fill, display: visible ? "block" : "none" }}
       data-route={entry.path}
+      data-route-key={entry.key}
       aria-hidden={visible ? undefined : true}
     >
       <View />
@@ -31,6 +32,7 @@ function OverlayHost({ entry }: { entry: RouteEntry }) {
         justifyContent: "center",
       }}
       data-overlay={entry.kind}
+      data-route-key={entry.key}
       onClick={(e) => {
         if (e.target === e.currentTarget && entry.barrierDismissible && Nav.top === entry) Nav.back();
       }}

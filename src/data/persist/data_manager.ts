@@ -172,4 +172,35 @@ export class DataManager {
   existRemoveMsg(id: number | string): boolean {
     return this.msgBox.has(String(id));
   }
+
+  /**
+   * Accepts the reply of a sign-in or a registration: a status-1 reply whose "data" is a well-formed
+   * user record signs that user in and stores the record, then (unless told not to) refreshes the
+   * member summary without waiting. Gives the signed-in user, or the text to show: the reply's
+   * message when it was refused, else `texts.refused`; `texts.malformed` (else `texts.refused`) when
+   * an accepted reply carries no usable record. Nothing is stored on a failure.
+   */
+  async acceptSignIn(
+    reply: { status?: number; msg?: string | null; data?: unknown },
+    texts: { refused: string; malformed?: string },
+    { refreshSummary = true }: { refreshSummary?: boolean } = {},
+  ): Promise<LoginUser | string> {
+    if (reply.status !== 1) return reply.msg || texts.refused;
+    let user: LoginUser;
+    try {
+      if (reply.data === undefined || reply.data === null) throw new Error("no user record");
+      user = LoginUser.fromJson(reply.data);
+    } catch {
+      return texts.malformed ?? texts.refused;
+    }
+    await this.onUserLogin(user);
+    if (refreshSummary) {
+      // Imported here: the service clients import this store.
+      void import("@/data/api/user_api")
+        .then(({ UserApi }) => new UserApi().baseInfo())
+        .then((b) => Application.updateUserInfo(b))
+        .catch(() => undefined);
+    }
+    return user;
+  }
 }

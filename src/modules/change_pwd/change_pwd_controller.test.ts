@@ -5,11 +5,11 @@ import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
-import { signedInForm } from "@/data/api/service_stub";
 import { UserApi } from "@/data/api/user_api";
 import { DataManager } from "@/data/persist/data_manager";
 import { PageType } from "@/modules/publicpage/page_type";
-import { freshApp, signInAs } from "@/test/signed_in";
+import { openScreen } from "@/test/screen";
+import { signedInBody, signInAs } from "@/test/signed_in";
 import { ChangePwdController } from "./change_pwd_controller";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
@@ -22,7 +22,6 @@ const md5 = (t: string) => createHash("md5").update(t, "utf8").digest("hex");
 let hostOff: () => void;
 let token: string;
 beforeEach(async () => {
-  await freshApp();
   hostOff = Overlay.attachHost();
   Nav.setRoutes(AppPages.routes);
   void Nav.toNamed(Routes.HOME);
@@ -34,8 +33,9 @@ afterEach(() => {
 });
 
 function openChangePwd(): ChangePwdController {
-  void Nav.toNamed(Routes.CHANGE_PWD, { arguments: PageType.ACCOUNT_AND_SECURITY });
-  return Nav.registry.find(ChangePwdController, Nav.top);
+  return openScreen(Routes.CHANGE_PWD, { args: PageType.ACCOUNT_AND_SECURITY, render: false }).controller(
+    ChangePwdController,
+  );
 }
 
 const sent = (path: string) => control.log.filter((e) => e.path === path).map((e) => e.body);
@@ -64,7 +64,7 @@ describe("the change on the wire", () => {
     c.pwdCtl.setText("  kv654321 ");
     c.codeCtl.setText(` ${code}  `);
     await c.setNewPwd();
-    expect(sent(CHANGE)).toEqual([signedInForm({ mobile: PHONE, password: md5("kv654321"), code }, token)]);
+    expect(sent(CHANGE)).toEqual([signedInBody({ mobile: PHONE, password: md5("kv654321"), code }, token)]);
     expect(c.success).toBe(true);
     expect(c.title.get()).toBe("修改密码");
     expect(DataManager.instance.isLogin).toBe(true);
@@ -111,7 +111,7 @@ describe("the code and its countdown", () => {
     const c = openChangePwd();
     expect(c.countdown).toBe(0);
     await c.sendSms();
-    expect(sent(SEND)).toEqual([signedInForm({ mobile: PHONE, type_code: "modify_password" }, token)]);
+    expect(sent(SEND)).toEqual([signedInBody({ mobile: PHONE, type_code: "modify_password" }, token)]);
     expect(Overlay.item).toMatchObject({ kind: "suc", text: "发送成功，请注意查收" });
     const seen = [c.countdown];
     for (let s = 1; s <= 59; s++) {

@@ -1,7 +1,6 @@
-import { action, makeObservable, observable } from "mobx";
-import type { R } from "@/core/net/r";
-import { ResendCountdown } from "@/core/resend_countdown";
-import { Controller } from "@/core/routing/controller";
+import { action, observable, runInAction } from "mobx";
+import { ResendCountdown, sendSmsCode } from "@/core/resend_countdown";
+import { Controller, controllerBinding } from "@/core/routing/controller";
 import { Toast } from "@/core/toast";
 import { UserApi } from "@/data/api/user_api";
 import { DataManager } from "@/data/persist/data_manager";
@@ -24,28 +23,13 @@ export const CHANGE_PWD_TEXTS = {
  */
 export class ChangePwdController extends Controller {
   /** The password was changed: the page shows the success view. */
-  success = false;
+  @observable accessor success = false;
   readonly title = observable.box("");
   private readonly api = new UserApi();
-  pwdVisible = false;
+  @observable accessor pwdVisible = false;
   readonly pwdCtl = new TextFieldController();
   readonly codeCtl = new TextFieldController();
   readonly resendTimer = new ResendCountdown((ms, fn) => this.every(ms, fn), 0);
-  /** A code request is under way: a second tap would ask twice, and the refusal would end the countdown. */
-  private sendingSms = false;
-  /** The change request is under way. */
-  private submitting = false;
-
-  constructor() {
-    super();
-    makeObservable<ChangePwdController, "afterSend" | "succeed">(this, {
-      success: observable,
-      pwdVisible: observable,
-      togglePwdVisible: action,
-      afterSend: action,
-      succeed: action,
-    });
-  }
 
   override onInit(): void {
     this.title.set(CHANGE_PWD_TEXTS.title);
@@ -56,6 +40,7 @@ export class ChangePwdController extends Controller {
     return DataManager.instance.user?.mobile;
   }
 
+  @action
   togglePwdVisible(): void {
     this.pwdVisible = !this.pwdVisible;
   }
@@ -67,28 +52,17 @@ export class ChangePwdController extends Controller {
     return false;
   }
 
-  /** The code row's label: asks for a "modify_password" code while the countdown is 0. */
+  /**
+   * The code row's label: asks for a "modify_password" code while the countdown is 0. A second tap
+   * while a request is under way asks nothing: a refusal of the second would end the countdown.
+   */
   async sendSms(): Promise<void> {
-    if (this.countdown >= 1 || this.sendingSms) return;
+    if (this.countdown >= 1 || this.isBusy("sms")) return;
     if (!this.hasPhone()) return;
-    this.sendingSms = true;
-    let r: R;
-    try {
-      r = await this.api.sendSmsCodeLogin(this.mobile ?? "", "modify_password");
-    } finally {
-      this.sendingSms = false;
-    }
-    this.afterSend(r);
-  }
-
-  private afterSend(r: R): void {
-    if (r.status === 1) {
-      this.resetTimer();
-      Toast.suc(CHANGE_PWD_TEXTS.sent);
-      return;
-    }
-    this.countdown = 0;
-    Toast.info(r.msg || CHANGE_PWD_TEXTS.sendFailed);
+    const mobile = this.mobile ?? "";
+    await this.run("sms", () =>
+      sendSmsCode(this.resendTimer, () => this.api.sendSmsCodeLogin(mobile, "modify_password")),
+    );
   }
 
   /** Seconds until a new code may be asked for; 0 when one may. */
@@ -106,7 +80,7 @@ export class ChangePwdController extends Controller {
 
   /** "提 交": the trimmed password goes as its MD5, with the trimmed code; the service judges the code. */
   async setNewPwd(): Promise<void> {
-    if (this.submitting) return;
+    if (this.isBusy("submit")) return;
     const password = this.pwdCtl.text.trim();
     if (password === "") {
       Toast.info(CHANGE_PWD_TEXTS.pwdEmpty);
@@ -118,19 +92,14 @@ export class ChangePwdController extends Controller {
       return;
     }
     if (!this.hasPhone()) return;
-    this.submitting = true;
-    let r: R;
-    try {
-      r = await this.api.changePwd(this.mobile ?? "", password, code, { v1: false });
-    } finally {
-      this.submitting = false;
-    }
-    if (r.status === 1) this.succeed();
+    const mobile = this.mobile ?? "";
+    const r = await this.run("submit", () => this.api.changePwd(mobile, password, code, { v1: false }));
+    if (!r) return;
+    if (r.status === 1)
+      runInAction(() => {
+        this.success = true;
+      });
     else Toast.error(r.msg || CHANGE_PWD_TEXTS.failed);
-  }
-
-  private succeed(): void {
-    this.success = true;
   }
 
   /** The success view's "登录". */
@@ -138,3 +107,5 @@ export class ChangePwdController extends Controller {
     openLoginAboveFirst();
   }
 }
+
+export const ChangePwdControllerBinding = controllerBinding(ChangePwdController);

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { Application } from "@/application";
 import { useFind } from "@/core/routing/hooks";
 import { ClickableWidget } from "@/ext/clickable";
+import { h, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
 import {
   DARK,
@@ -14,6 +14,7 @@ import {
   rowStyle,
   WHITE,
 } from "@/modules/set_pwd/pwd_widgets";
+import { Palette } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
 import { KVTextField } from "@/widget/kv_text_field";
 import { Line } from "@/widget/line";
@@ -21,8 +22,8 @@ import { LongButton } from "@/widget/long_button";
 import { NavigatorContainer } from "@/widget/navigator_container";
 import { ChangePwdController } from "./change_pwd_controller";
 
-const COUNTING = StringToColor.toColor("#A2ACB6");
-const BLUE = StringToColor.toColor("#597EF7");
+const COUNTING = StringToColor.toColor(Palette.hint);
+const BLUE = StringToColor.toColor(Palette.blue);
 
 /** The send label: the bare seconds while counting, else "获取验证码"; a tap asks in either look. */
 const SendLabel = observer(function SendLabel({ c }: { c: ChangePwdController }) {
@@ -31,7 +32,7 @@ const SendLabel = observer(function SendLabel({ c }: { c: ChangePwdController })
     <span data-testid="send-label" style={{ cursor: "pointer", flexShrink: 0 }}>
       <KVText
         text={counting ? String(c.countdown) : "获取验证码"}
-        fontSize={18 * Application.scaleX}
+        fontSize={x(18)}
         textColor={counting ? COUNTING : BLUE}
       />
     </span>,
@@ -49,12 +50,11 @@ const PasswordRow = observer(function PasswordRow({ c }: { c: ChangePwdControlle
 });
 
 const ChangePwdForm = observer(function ChangePwdForm({ c }: { c: ChangePwdController }) {
-  const sx = Application.scaleX;
   return (
-    <div style={{ display: "flex", flexDirection: "column", paddingTop: 20 * Application.scaleH }}>
+    <div style={{ display: "flex", flexDirection: "column", paddingTop: h(20) }}>
       <div style={{ ...rowStyle(), justifyContent: "space-between" }}>
-        <KVText text="手机号" fontSize={18 * sx} textColor={DARK} />
-        <KVText text={c.mobile || "--"} fontSize={18 * sx} textColor={PALE} />
+        <KVText text="手机号" fontSize={x(18)} textColor={DARK} />
+        <KVText text={c.mobile || "--"} fontSize={x(18)} textColor={PALE} />
       </div>
       <Line />
       <PasswordRow c={c} />
@@ -64,7 +64,7 @@ const ChangePwdForm = observer(function ChangePwdForm({ c }: { c: ChangePwdContr
         <SendLabel c={c} />
       </div>
       <Line />
-      <div style={{ marginTop: 60 * sx, display: "flex", justifyContent: "center" }}>
+      <div style={{ marginTop: x(60), display: "flex", justifyContent: "center" }}>
         <LongButton text="提 交" enabled onTap={() => void c.setNewPwd()} />
       </div>
     </div>

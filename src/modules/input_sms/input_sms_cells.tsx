@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { Application } from "@/application";
 import { ClickableWidget } from "@/ext/clickable";
+import { w, x } from "@/ext/scaled";
 import { assetUrl } from "@/platform/audio";
+import { Palette } from "@/styles/palette";
 import { graphemes } from "./graphemes";
 import { CODE_LENGTH, type InputSmsController } from "./input_sms_controller";
 
@@ -26,12 +27,11 @@ export function getImg(cell: string): string {
 
 /** The four code cells in one row; a tap brings the keyboard back. */
 export const CodeCells = observer(function CodeCells({ c }: { c: InputSmsController }) {
-  const sx = Application.scaleX;
-  const size = 64 * sx;
+  const size = x(64);
   return ClickableWidget.addClick(
     <div
       data-testid="sms-cells"
-      style={{ display: "flex", justifyContent: "center", gap: 24 * Application.scaleW, cursor: "pointer" }}
+      style={{ display: "flex", justifyContent: "center", gap: w(24), cursor: "pointer" }}
     >
       {cellTexts(c.code).map((cell, i) => (
         <div
@@ -46,9 +46,9 @@ export const CodeCells = observer(function CodeCells({ c }: { c: InputSmsControl
             justifyContent: "center",
             backgroundImage: `url("${assetUrl(getImg(cell))}")`,
             backgroundSize: "100% 100%",
-            fontSize: 30 * sx,
+            fontSize: x(30),
             fontWeight: cell === CARET ? 300 : 700,
-            color: cell === CARET ? "#597EF7" : "#333333",
+            color: cell === CARET ? Palette.blue : Palette.textDark,
           }}
         >
           {cell}

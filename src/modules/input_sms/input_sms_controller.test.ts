@@ -5,12 +5,12 @@ import { Routes } from "@/app_routes";
 import { Overlay } from "@/core/overlay";
 import { addressOf } from "@/core/routing/address_sync";
 import { Nav } from "@/core/routing/route_stack";
-import { envelope, stub } from "@/data/api/service_stub";
 import { DataManager } from "@/data/persist/data_manager";
 import { THEN_PARAM } from "@/modules/login/then_route";
 import { PageType } from "@/modules/publicpage/page_type";
-import { freshApp } from "@/test/signed_in";
+import { openScreen } from "@/test/screen";
 import { InputSmsController } from "./input_sms_controller";
+import { showNoCodeHelp } from "./input_sms_resend";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
 
@@ -20,7 +20,6 @@ const CHECK = "/v2/index/checkCodeLogin";
 
 let hostOff: () => void;
 beforeEach(async () => {
-  await freshApp();
   hostOff = Overlay.attachHost();
   Nav.setRoutes(AppPages.routes);
   void Nav.toNamed(Routes.HOME);
@@ -34,8 +33,11 @@ afterEach(() => {
 /** Opens the SMS code page as its openers do and waits for the first send's reply. */
 async function openSms(codeType: string, phone = STUDENT, params: Record<string, string> = {}) {
   Overlay.dismiss();
-  void Nav.toNamed(Routes.INPUT_SMS, { arguments: phone, parameters: { codeType, ...params } });
-  const c = Nav.registry.find(InputSmsController, Nav.top);
+  const c = openScreen(Routes.INPUT_SMS, {
+    args: phone,
+    params: { codeType, ...params },
+    render: false,
+  }).controller(InputSmsController);
   await vi.waitFor(() => expect(Overlay.item).not.toBeNull());
   return c;
 }
@@ -94,11 +96,15 @@ describe("sending", () => {
   });
 
   it.each([
-    ["the service's message", envelope({ status: 0, msg: "手机号格式不正确" }), "手机号格式不正确"],
-    ["发送失败，请重试 without one", envelope({ status: 0 }), "发送失败，请重试"],
-    ["网络异常 for a failed transfer", { networkError: true } as const, "网络异常"],
-  ])("a refused send shows %s and offers a resend at once", async (_, reply, text) => {
-    stub("/v2/index/getSmsCode", reply);
+    [
+      "the service's message",
+      { body: { code: "200", status: 0, msg: "手机号格式不正确" } },
+      "手机号格式不正确",
+    ],
+    ["发送失败，请重试 without one", { body: { code: "200", status: 0 } }, "发送失败，请重试"],
+    ["网络异常 for a failed transfer", { networkError: true }, "网络异常"],
+  ])("a refused send shows %s and offers a resend at once", async (_, rule, text) => {
+    control.set("/v2/index/getSmsCode", rule);
     const c = await openSms("login_code");
     await vi.waitFor(() => expect(Overlay.item).toMatchObject({ kind: "info", text }));
     expect(c.countdown).toBe(0);
@@ -111,6 +117,20 @@ describe("sending", () => {
     await openSms("login_code");
     await vi.waitFor(() => expect(stackNames()).toEqual(["/home", "/login"]));
     expect(Overlay.item).toMatchObject({ kind: "info", text: "验证码发送过于频繁，请稍后再试" });
+  });
+
+  it("a send refused with a0017 also closes the help dialog open above the page", async () => {
+    void Nav.toNamed(Routes.LOGIN);
+    const c = await openSms("login_code");
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.now() + 59_000);
+    showNoCodeHelp();
+    expect(Nav.isDialogOpen).toBe(true);
+    control.refuseSms();
+    c.countdown = 0;
+    await c.resend();
+    expect(stackNames()).toEqual(["/home", "/login"]);
+    expect(Nav.isDialogOpen).toBe(false);
   });
 
   it("a double tap on the resend link asks once", async () => {
@@ -226,6 +246,21 @@ describe("after a good code", () => {
     expect(Nav.top?.arguments).toEqual({ id: 3101 });
   });
 
+  it("a sign-in that succeeds after the page was left still lands the user on /home and then", async () => {
+    void Nav.toNamed(Routes.SETTINGS);
+    void Nav.toNamed("/coursedetail", { arguments: { id: 3101 } });
+    const login = Nav.top!;
+    const c = await openSms("login_code", STUDENT, { [THEN_PARAM]: login.parameters[THEN_PARAM] });
+    control.set("/v2/index/smsloginRedis", { delay: 40, times: 1 });
+    c.codeCtl.setText(control.lastSmsCode(STUDENT)!);
+    expect(c.verifying).toBe(true);
+    Nav.back();
+    expect(stackNames()).toEqual(["/home", "/settings", Routes.LOGIN_THEN("/coursedetail")]);
+    await vi.waitFor(() => expect(DataManager.instance.isLogin).toBe(true));
+    await vi.waitFor(() => expect(stackNames()).toEqual(["/home", "/coursedetail"]));
+    expect(Nav.top?.arguments).toEqual({ id: 3101 });
+  });
+
   it("SMS sign-in without then leaves only the home screen", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     void Nav.toNamed(Routes.LOGIN);
@@ -236,10 +271,10 @@ describe("after a good code", () => {
   });
 
   it.each([
-    ["the service's message", envelope({ status: 0, msg: "账号已冻结" }), "账号已冻结"],
-    ["验证码有误，请重新输入 without one", envelope({ status: 0 }), "验证码有误，请重新输入"],
-  ])("a refused SMS sign-in shows %s in red until two characters are typed", async (_, reply, text) => {
-    stub("/v2/index/smsloginRedis", reply);
+    ["the service's message", { code: "200", status: 0, msg: "账号已冻结" }, "账号已冻结"],
+    ["验证码有误，请重新输入 without one", { code: "200", status: 0 }, "验证码有误，请重新输入"],
+  ])("a refused SMS sign-in shows %s in red until two characters are typed", async (_, body, text) => {
+    control.answer("/v2/index/smsloginRedis", body);
     const c = await openSms("login_code");
     await type(c, control.lastSmsCode(STUDENT)!);
     expect([c.errorText, c.code]).toEqual([text, ""]);

@@ -1,16 +1,12 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, observable, runInAction } from "mobx";
 import { Routes } from "@/app_routes";
-import { Application } from "@/application";
-import type { R } from "@/core/net/r";
-import { Overlay } from "@/core/overlay";
-import { RESEND_SECONDS, ResendCountdown } from "@/core/resend_countdown";
-import { Controller } from "@/core/routing/controller";
+import { RESEND_SECONDS, ResendCountdown, sendSmsCode } from "@/core/resend_countdown";
+import { Controller, controllerBinding } from "@/core/routing/controller";
 import { Nav } from "@/core/routing/route_stack";
 import { Toast } from "@/core/toast";
 import { UserApi } from "@/data/api/user_api";
-import { LoginUser } from "@/data/model/login_user";
 import { DataManager } from "@/data/persist/data_manager";
-import { openThenLater, THEN_PARAM, thenTarget } from "@/modules/login/then_route";
+import { leaveSignedIn, THEN_PARAM, thenTarget } from "@/modules/login/then_route";
 import { PageType } from "@/modules/publicpage/page_type";
 import { FocusNode, unfocusAll } from "@/widget/focus_node";
 import { TextFieldController } from "@/widget/text_field_controller";
@@ -33,28 +29,13 @@ export const SMS_TEXTS = {
 export class InputSmsController extends Controller {
   readonly codeCtl = new TextFieldController();
   /** The field's text without surrounding blanks. */
-  code = "";
-  errorText = "";
+  @observable accessor code = "";
+  @observable accessor errorText = "";
   codeType: string | undefined;
   private readonly api = new UserApi();
   readonly resendTimer = new ResendCountdown((ms, fn) => this.every(ms, fn), RESEND_SECONDS);
   readonly codeListener = (): void => this.onCodeChanged();
-  verifying = false;
   readonly focusNode = new FocusNode();
-  /** A send is under way: a second tap on "重新发送" must not ask twice (the service would refuse it). */
-  private sending = false;
-
-  constructor() {
-    super();
-    makeObservable<InputSmsController, "onCodeChanged" | "afterSend" | "setError" | "setCode">(this, {
-      code: observable,
-      errorText: observable,
-      onCodeChanged: action,
-      afterSend: action,
-      setError: action,
-      setCode: action,
-    });
-  }
 
   override onInit(): void {
     this.codeCtl.addListener(this.codeListener);
@@ -71,33 +52,39 @@ export class InputSmsController extends Controller {
     return typeof this.args === "string" ? this.args : "";
   }
 
-  /** Asks the service for a code for the page's phone and code type. */
-  async resend(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    const type = this.codeType ?? "";
-    let r: R;
-    try {
-      r =
-        type === "login_code"
-          ? await this.api.sendSmsCodeLogin(this.phone, type)
-          : await this.api.sendSmsCode(this.phone, type);
-    } finally {
-      this.sending = false;
-    }
-    this.afterSend(r);
+  /** A check of the code is under way: typing is ignored meanwhile. */
+  get verifying(): boolean {
+    return this.isBusy("verify");
   }
 
-  private afterSend(r: R): void {
+  /**
+   * Asks the service for a code for the page's phone and code type. A second tap while a send is
+   * under way asks nothing (the service would refuse the second).
+   */
+  async resend(): Promise<void> {
+    const type = this.codeType ?? "";
+    const r = await this.run("send", () =>
+      sendSmsCode(this.resendTimer, () =>
+        type === "login_code"
+          ? this.api.sendSmsCodeLogin(this.phone, type)
+          : this.api.sendSmsCode(this.phone, type),
+      ),
+    );
+    if (!r) return;
     if (r.status === 1) {
-      this.resetTimer();
-      Toast.suc(SMS_TEXTS.sent);
+      // The success toast takes the focus; the code is typed into this field, so it gets it back.
+      if (!this.verifying) this.focusNode.requestFocus();
       return;
     }
-    this.countdown = 0;
-    Toast.info(r.msg || SMS_TEXTS.sendFailed);
-    // Closes this page even when a dialog of it is on top.
-    if (r.code === "a0017") Nav.remove(this.route);
+    if (r.code === "a0017") this.closeWithAbove();
+  }
+
+  /** Closes this page together with every route above it (its help dialog, say). */
+  private closeWithAbove(): void {
+    const i = Nav.entries.indexOf(this.route);
+    if (i < 0) return;
+    for (const e of Nav.entries.slice(i + 1).reverse()) Nav.remove(e);
+    Nav.remove(this.route);
   }
 
   /** Seconds until a new code may be asked for; 0 when one may. */
@@ -113,6 +100,7 @@ export class InputSmsController extends Controller {
     this.resendTimer.restart();
   }
 
+  @action
   private onCodeChanged(): void {
     if (this.verifying) return;
     this.code = this.codeCtl.text.trim();
@@ -123,25 +111,33 @@ export class InputSmsController extends Controller {
 
   /** Checks the four characters with the service, then carries on. */
   async valid(): Promise<void> {
-    this.setError("");
-    this.verifying = true;
-    Overlay.showSpinner();
-    const spinner = Overlay.item;
-    try {
-      const r = await this.api.verifySMSCode(this.phone, this.code, this.codeType ?? "");
-      if (r.status === 1) {
-        await this.doAction();
-      } else {
-        Toast.info(r.msg || SMS_TEXTS.codeRejected);
-        this.focusNode.unfocus();
-      }
-    } finally {
-      // Only the indicator goes: a toast shown meanwhile stays its time.
-      if (Overlay.item === spinner) Overlay.dismiss();
-      this.verifying = false;
-      this.setCode("");
-      this.codeCtl.clear();
-    }
+    runInAction(() => {
+      this.errorText = "";
+    });
+    await this.run(
+      "verify",
+      async () => {
+        try {
+          const r = await this.api.verifySMSCode(this.phone, this.code, this.codeType ?? "");
+          if (r.status === 1) {
+            await this.doAction();
+          } else {
+            Toast.info(r.msg || SMS_TEXTS.codeRejected);
+            this.focusNode.unfocus();
+          }
+        } finally {
+          this.clearCode();
+        }
+      },
+      { spinner: "spinner" },
+    );
+  }
+
+  /** Empties the cells and the field; the field's listener ignores it while the check is busy. */
+  @action
+  private clearCode(): void {
+    this.code = "";
+    this.codeCtl.clear();
   }
 
   /** Carries on after a code the service accepted, by code type. */
@@ -169,31 +165,25 @@ export class InputSmsController extends Controller {
     }
   }
 
+  /**
+   * SMS sign-in. A success lands the user on a new "/home" (and `then`) even when they left this
+   * page while it was under way: they are signed in by then.
+   */
   private async signIn(code: string): Promise<void> {
     const r = await this.api.loginBySms(this.phone, code);
-    if (r.status !== 1) {
-      this.setError(r.msg || SMS_TEXTS.signInRefused);
+    const user = await DataManager.instance.acceptSignIn(r, {
+      refused: SMS_TEXTS.signInRefused,
+      malformed: SMS_TEXTS.signInFailed,
+    });
+    if (typeof user === "string") {
+      runInAction(() => {
+        this.errorText = user;
+      });
       return;
     }
     unfocusAll();
-    let user: LoginUser;
-    try {
-      user = LoginUser.fromJson(r.data);
-    } catch {
-      this.setError(SMS_TEXTS.signInFailed);
-      return;
-    }
-    DataManager.instance.onUserLogin(user);
     Toast.suc(SMS_TEXTS.signedIn);
-    void this.api
-      .baseInfo()
-      .then((b) => Application.updateUserInfo(b))
-      .catch(() => undefined);
-    // Left meanwhile: the user is signed in, but the pages now on the stack stay as they are.
-    if (this.isClosed) return;
-    const target = thenTarget(this.params[THEN_PARAM]);
-    void Nav.offAllNamed(Routes.HOME);
-    openThenLater(target);
+    leaveSignedIn(thenTarget(this.params[THEN_PARAM]));
   }
 
   /** Takes the focus from whatever holds it and, 100 ms later, gives it to the code field. */
@@ -201,12 +191,6 @@ export class InputSmsController extends Controller {
     unfocusAll();
     this.after(100, () => this.focusNode.requestFocus());
   }
-
-  private setError(text: string): void {
-    this.errorText = text;
-  }
-
-  private setCode(text: string): void {
-    this.code = text;
-  }
 }
+
+export const InputSmsControllerBinding = controllerBinding(InputSmsController);

@@ -1,14 +1,15 @@
 import { observer } from "mobx-react-lite";
-import { Application } from "@/application";
 import { Nav } from "@/core/routing/route_stack";
 import { ClickableWidget } from "@/ext/clickable";
+import { w, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
+import { Palette } from "@/styles/palette";
 import { DialogContainer } from "@/widget/dialog_container";
 import { KVText } from "@/widget/kv_text";
 import type { InputSmsController } from "./input_sms_controller";
 
-const GREY = StringToColor.toColor("#A2ACB6");
-const BLUE = StringToColor.toColor("#597EF7");
+const GREY = StringToColor.toColor(Palette.hint);
+const BLUE = StringToColor.toColor(Palette.blue);
 
 export const HELP_LINES = [
   "收不到验证码?",
@@ -21,29 +22,28 @@ export const HELP_LINES = [
 const BOX_HEIGHT = 200;
 
 function NoCodeHelp() {
-  const sx = Application.scaleX;
   return (
-    <DialogContainer height={BOX_HEIGHT * sx}>
+    <DialogContainer height={x(BOX_HEIGHT)}>
       <div
         style={{
-          height: BOX_HEIGHT * sx,
+          height: x(BOX_HEIGHT),
           boxSizing: "border-box",
           justifyContent: "center",
-          background: "#FFFFFF",
-          borderRadius: 12 * sx,
-          padding: `${28 * sx}px ${36 * Application.scaleW}px`,
+          background: Palette.white,
+          borderRadius: x(12),
+          padding: `${x(28)}px ${w(36)}px`,
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
-          gap: 14 * sx,
-          color: "#333333",
+          gap: x(14),
+          color: Palette.textDark,
         }}
       >
         {HELP_LINES.map((line, i) => (
           // The trailing blanks line the lines up under the centred heading.
           <span
             key={line}
-            style={{ whiteSpace: "pre", fontSize: (i === 0 ? 20 : 16) * sx, fontWeight: i === 0 ? 700 : 400 }}
+            style={{ whiteSpace: "pre", fontSize: x(i === 0 ? 20 : 16), fontWeight: i === 0 ? 700 : 400 }}
           >
             {line}
           </span>
@@ -60,8 +60,7 @@ export function showNoCodeHelp(): void {
 
 /** The countdown or the link "重新发送", then the link "没收到验证码？". */
 export const ResendRow = observer(function ResendRow({ c }: { c: InputSmsController }) {
-  const sx = Application.scaleX;
-  const size = 16 * sx;
+  const size = x(16);
   const link = (text: string, fn: () => void) =>
     ClickableWidget.addClick(
       <span style={{ cursor: "pointer" }} role="button">
@@ -75,7 +74,7 @@ export const ResendRow = observer(function ResendRow({ c }: { c: InputSmsControl
         display: "flex",
         justifyContent: "center",
         alignItems: "center",
-        gap: 40 * Application.scaleW,
+        gap: w(40),
       }}
     >
       {c.countdown > 0 ? (

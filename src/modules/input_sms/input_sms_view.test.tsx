@@ -1,24 +1,19 @@
 import { useStandInServer } from "@stand-in/node";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import { KVAudioPlayer } from "@/core/audioplayer";
-import { NavigatorView } from "@/core/routing/navigator_view";
-import { Nav } from "@/core/routing/route_stack";
 import { PageType } from "@/modules/publicpage/page_type";
-import { freshApp } from "@/test/signed_in";
+import { openScreen } from "@/test/screen";
 import { CARET, cellTexts, getImg } from "./input_sms_cells";
 import { InputSmsController } from "./input_sms_controller";
 import { phoneLine } from "./input_sms_view";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
 
-beforeEach(async () => {
-  await freshApp();
+beforeEach(() => {
   vi.spyOn(KVAudioPlayer.instance, "click").mockImplementation(() => undefined);
   vi.spyOn(console, "info").mockImplementation(() => undefined);
-  Nav.setRoutes(AppPages.routes);
 });
 
 describe("the cells", () => {
@@ -53,34 +48,43 @@ describe("the phone line", () => {
 
 describe("the page", () => {
   function open() {
-    void Nav.toNamed(Routes.HOME);
-    void Nav.toNamed(Routes.INPUT_SMS, { arguments: "13800000001", parameters: { codeType: "login_code" } });
-    render(<NavigatorView />);
-    return Nav.registry.find(InputSmsController, Nav.top);
+    const screen = openScreen(Routes.INPUT_SMS, { args: "13800000001", params: { codeType: "login_code" } });
+    return { screen, c: screen.controller(InputSmsController) };
   }
 
   it("draws what is typed into the cells and focuses the hidden field on opening", () => {
-    const c = open();
-    const field = screen.getByLabelText("短信验证码");
+    const { screen, c } = open();
+    const field = screen.view().getByLabelText("短信验证码");
     expect(document.activeElement).toBe(field);
-    expect(screen.getByText("输入短信验证码")).toBeTruthy();
-    expect(screen.getByText("59秒后重新发送")).toBeTruthy();
+    expect(screen.view().getByText("输入短信验证码")).toBeTruthy();
+    expect(screen.view().getByText("59秒后重新发送")).toBeTruthy();
     act(() => c.codeCtl.setText("12"));
     const cells = [...document.querySelectorAll("[data-cell]")] as HTMLElement[];
     expect(cells.map((e) => e.textContent)).toEqual(["1", "2", CARET, ""]);
     expect(cells[2].style.backgroundImage).toContain("img/input_sms_waiting.png");
   });
 
+  it("the hidden field keeps the keyboard after the success toast, so the first digits go in", async () => {
+    const { screen, c } = open();
+    const field = screen.view().getByLabelText("短信验证码");
+    await vi.waitFor(() =>
+      expect(screen.overlay()).toMatchObject({ kind: "suc", text: "发送成功，请注意查收" }),
+    );
+    expect(document.activeElement).toBe(field);
+    screen.type(field, "12");
+    expect(c.code).toBe("12");
+  });
+
   it("at 0 offers the resend link; the help link opens the lines of the dialog", async () => {
-    const c = open();
+    const { screen, c } = open();
     act(() => {
       c.countdown = 0;
     });
     const resend = vi.spyOn(c, "resend").mockResolvedValue();
-    act(() => fireEvent.click(screen.getByText("重新发送")));
+    screen.tap("重新发送");
     expect(resend).toHaveBeenCalledTimes(1);
-    act(() => fireEvent.click(screen.getByText("没收到验证码？")));
-    const dialog = screen.getByRole("dialog");
+    screen.tap("没收到验证码？");
+    const dialog = screen.top().getByRole("dialog");
     expect([...dialog.querySelectorAll("span")].map((s) => s.textContent).filter((t) => t !== "")).toEqual([
       "收不到验证码?",
       "1、确认手机号是否为当前使用的手机号",

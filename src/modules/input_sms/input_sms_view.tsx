@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { Application } from "@/application";
 import { useFind } from "@/core/routing/hooks";
 import { Utils } from "@/core/utils";
+import { h, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
+import { Palette } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
 import { KVTextField } from "@/widget/kv_text_field";
 import { NavigatorContainer } from "@/widget/navigator_container";
@@ -10,9 +11,9 @@ import { CodeCells } from "./input_sms_cells";
 import { InputSmsController } from "./input_sms_controller";
 import { ResendRow } from "./input_sms_resend";
 
-const WHITE = StringToColor.toColor("#FFFFFF");
-const RED = StringToColor.toColor("#F5222D");
-const TEXT = StringToColor.toColor("#666666");
+const WHITE = StringToColor.toColor(Palette.white);
+const RED = StringToColor.toColor(Palette.danger);
+const TEXT = StringToColor.toColor(Palette.textMid);
 
 /** The phone line: the number with its middle four digits hidden; "****" for an argument that is no number. */
 export function phoneLine(arg: unknown): string {
@@ -20,10 +21,9 @@ export function phoneLine(arg: unknown): string {
 }
 
 const ErrorLine = observer(function ErrorLine({ c }: { c: InputSmsController }) {
-  const sx = Application.scaleX;
   return (
-    <div style={{ minHeight: 24 * sx }} data-testid="sms-error">
-      <KVText text={c.errorText} bold fontSize={16 * sx} textColor={RED} textAlign="center" />
+    <div style={{ minHeight: x(24) }} data-testid="sms-error">
+      <KVText text={c.errorText} bold fontSize={x(16)} textColor={RED} textAlign="center" />
     </div>
   );
 });
@@ -38,7 +38,7 @@ function HiddenCodeField({ c }: { c: InputSmsController }) {
         inputMode="numeric"
         label="短信验证码"
         autoFocus
-        style={{ fontSize: 1, color: "#FFFFFF", caretColor: "transparent", width: "100%" }}
+        style={{ fontSize: 1, color: Palette.white, caretColor: "transparent", width: "100%" }}
       />
     </div>
   );
@@ -46,19 +46,18 @@ function HiddenCodeField({ c }: { c: InputSmsController }) {
 
 /** The page body, top to bottom. */
 export function InputSmsContents({ c }: { c: InputSmsController }) {
-  const sx = Application.scaleX;
   return (
     <div
       style={{
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        gap: 24 * sx,
-        paddingTop: 60 * Application.scaleH,
+        gap: x(24),
+        paddingTop: h(60),
       }}
     >
       <ErrorLine c={c} />
-      <KVText text={phoneLine(c.args)} fontSize={18 * sx} textColor={TEXT} />
+      <KVText text={phoneLine(c.args)} fontSize={x(18)} textColor={TEXT} />
       <CodeCells c={c} />
       <HiddenCodeField c={c} />
       <ResendRow c={c} />

@@ -3,11 +3,13 @@ import { Application } from "@/application";
 import { KVAudioPlayer } from "@/core/audioplayer";
 import { Nav } from "@/core/routing/route_stack";
 import { ClickableWidget } from "@/ext/clickable";
+import { h, w, x } from "@/ext/scaled";
 import { assetUrl } from "@/platform/audio";
 import { isTextField } from "@/platform/keyboard";
+import { Palette, withAlpha } from "@/styles/palette";
 import { unfocusAll } from "@/widget/focus_node";
 
-export const BAND_COLORS = ["#7C97FA", "#597EF7"] as const;
+export const BAND_COLORS = [Palette.blueLight, Palette.blue] as const;
 
 export interface LoginContainerProps {
   /** The form. */
@@ -20,9 +22,6 @@ export interface LoginContainerProps {
 
 /** The sign-in frame: a coloured band with curved lower corners and the white card over it. */
 export function LoginContainer({ child, keyboardVisible, onBack }: LoginContainerProps) {
-  const sx = Application.scaleX;
-  const sw = Application.scaleW;
-  const sh = Application.scaleH;
   return (
     // A tap that no field or control takes leaves the focused field, which hides the keyboard. A
     // tap on a control keeps the field focused: the browser would otherwise move the focus away on
@@ -36,7 +35,7 @@ export function LoginContainer({ child, keyboardVisible, onBack }: LoginContaine
         KVAudioPlayer.instance.click();
         unfocusAll();
       }}
-      style={{ position: "absolute", inset: 0, background: "#FFFFFF", overflow: "hidden" }}
+      style={{ position: "absolute", inset: 0, background: Palette.white, overflow: "hidden" }}
     >
       <div
         style={{
@@ -44,20 +43,20 @@ export function LoginContainer({ child, keyboardVisible, onBack }: LoginContaine
           left: 0,
           right: 0,
           top: 0,
-          height: 330 * sh,
+          height: h(330),
           backgroundImage: `linear-gradient(to bottom, ${BAND_COLORS.join(", ")})`,
-          borderBottomLeftRadius: 80 * sx,
-          borderBottomRightRadius: 80 * sx,
+          borderBottomLeftRadius: x(80),
+          borderBottomRightRadius: x(80),
         }}
       />
-      <div style={{ position: "absolute", left: 30 * sw, top: 20 * sh + (Application.statusBarHeight ?? 0) }}>
+      <div style={{ position: "absolute", left: w(30), top: h(20) + (Application.statusBarHeight ?? 0) }}>
         {ClickableWidget.addClick(
           <img
             src={assetUrl("img/back_gray.png")}
             alt="返回"
             role="button"
             // The shared grey arrow, drawn white over the band.
-            style={{ width: 30 * sx, display: "block", cursor: "pointer", filter: "brightness(0) invert(1)" }}
+            style={{ width: x(30), display: "block", cursor: "pointer", filter: "brightness(0) invert(1)" }}
           />,
           () => {
             onBack();
@@ -69,12 +68,12 @@ export function LoginContainer({ child, keyboardVisible, onBack }: LoginContaine
         data-testid="login-card"
         style={{
           position: "relative",
-          margin: `${(keyboardVisible ? 40 : 134) * sh}px auto 0`,
-          width: 500 * sw,
-          height: 500 * sx,
-          background: "#FFFFFF",
-          borderRadius: 16 * sx,
-          boxShadow: `0 ${4 * sx}px ${24 * sx}px rgba(60, 80, 160, 0.16)`,
+          margin: `${h(keyboardVisible ? 40 : 134)}px auto 0`,
+          width: w(500),
+          height: x(500),
+          background: Palette.white,
+          borderRadius: x(16),
+          boxShadow: `0 ${x(4)}px ${x(24)}px ${withAlpha(Palette.shadowBlue, 0.16)}`,
           boxSizing: "border-box",
           transition: "margin-top 150ms ease-out",
         }}

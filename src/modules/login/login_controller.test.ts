@@ -5,11 +5,10 @@ import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
-import { envelope, stub } from "@/data/api/service_stub";
 import { DataManager } from "@/data/persist/data_manager";
 import { PageType } from "@/modules/publicpage/page_type";
 import { type FakeSoftKeyboard, useFakeKeyboard } from "@/test/fake_keyboard";
-import { freshApp } from "@/test/signed_in";
+import { openScreen } from "@/test/screen";
 import { LoginController } from "./login_controller";
 import { THEN_PARAM } from "./then_route";
 
@@ -22,7 +21,6 @@ const md5 = (t: string) => createHash("md5").update(t, "utf8").digest("hex");
 let hostOff: () => void;
 let keyboard: FakeSoftKeyboard;
 beforeEach(async () => {
-  await freshApp();
   hostOff = Overlay.attachHost();
   keyboard = useFakeKeyboard();
   Nav.setRoutes(AppPages.routes);
@@ -35,8 +33,7 @@ afterEach(() => {
 
 /** Opens a route and gives the sign-in controller of the top route. */
 function openLogin(name: string = Routes.LOGIN, opts?: { arguments?: unknown }): LoginController {
-  void Nav.toNamed(name, opts);
-  return Nav.registry.find(LoginController, Nav.top);
+  return openScreen(name, { args: opts?.arguments, render: false }).controller(LoginController);
 }
 
 function fill(c: LoginController, { agreed = true, phone = "13800000001", pwd = "kv123456" } = {}) {
@@ -121,11 +118,17 @@ describe("the password on the wire", () => {
 describe("a refused or failed sign-in", () => {
   it.each([
     ["the service's message", undefined, "账号或密码错误"],
-    ["登录失败 without a message", envelope({ status: 0 }), "登录失败"],
+    ["登录失败 without a message", { body: { code: "200", status: 0 } }, "登录失败"],
     ["the status text of another success status", { status: 203, statusText: "Partial" }, "Partial"],
     ["登录失败 for another success status without text", { status: 299 }, "登录失败"],
-  ])("shows %s and keeps the form", async (_, reply, text) => {
-    if (reply) stub(LOGIN, reply);
+    [
+      "the status text of an error status",
+      { status: 500, statusText: "Internal Server Error" },
+      "Internal Server Error",
+    ],
+    ["登录失败 for an error status without text", { status: 599 }, "登录失败"],
+  ])("shows %s and keeps the form", async (_, rule, text) => {
+    if (rule) control.set(LOGIN, rule);
     const c = openLogin();
     fill(c, { pwd: "wrong-pass" });
     await c.submit();
@@ -137,10 +140,10 @@ describe("a refused or failed sign-in", () => {
   });
 
   it.each([
-    ["a failed transfer", { networkError: true } as const],
-    ["an error status", { status: 500 } as const],
-  ])("%s shows no message of the screen and stores nothing", async (_, reply) => {
-    stub(LOGIN, reply);
+    ["a failed transfer", { networkError: true }],
+    ["a malformed reply", { raw: "{not json" }],
+  ])("%s shows no message of the screen and stores nothing", async (_, rule) => {
+    control.set(LOGIN, rule);
     const c = openLogin();
     fill(c);
     await c.submit();
@@ -151,7 +154,7 @@ describe("a refused or failed sign-in", () => {
   });
 
   it("a user record of the wrong types is a failed sign-in, not a signed-in user", async () => {
-    stub(LOGIN, envelope({ status: 1, data: { id: "not a number", token: "t" } }));
+    control.answer(LOGIN, { code: "200", status: 1, data: { id: "not a number", token: "t" } });
     const c = openLogin();
     fill(c);
     await c.submit();
@@ -231,16 +234,42 @@ describe("after a good password", () => {
     expect(stackNames()).toEqual(["/home"]);
   });
 
-  it("a reply that comes after the page was left moves no other page", async () => {
-    control.set(LOGIN, { delay: 50, times: 1 });
+  it.each([
+    ["with then", Routes.LOGIN_THEN(Routes.ARTICLE), ["/home", "/article"]],
+    ["without then", Routes.LOGIN, ["/home"]],
+  ])(
+    "a success that comes after the page was left %s still lands the user on /home",
+    async (_, name, end) => {
+      control.set(LOGIN, { delay: 50, times: 1 });
+      void Nav.toNamed(Routes.SETTINGS);
+      const c = openLogin(name);
+      fill(c);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const done = c.submit();
+      Nav.back();
+      await vi.advanceTimersByTimeAsync(60);
+      await done;
+      expect(DataManager.instance.isLogin).toBe(true);
+      expect(Overlay.item).toMatchObject({ kind: "suc", text: "登录成功" });
+      expect(stackNames()).toEqual(["/home"]);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(stackNames()).toEqual(end);
+    },
+  );
+
+  it("a then that names the sign-in screen itself is ignored: only the sign-in page leaves", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     void Nav.toNamed(Routes.SETTINGS);
-    const c = openLogin(Routes.LOGIN_THEN(Routes.SETTINGS));
+    const c = openLogin(Routes.LOGIN_THEN(Routes.LOGIN));
     fill(c);
-    const done = c.submit();
+    c.goSMS();
+    expect(Nav.top?.parameters).toEqual({ codeType: "login_code" });
     Nav.back();
+    const done = c.submit();
+    await vi.advanceTimersByTimeAsync(0);
     await done;
+    await vi.advanceTimersByTimeAsync(1000);
     expect(stackNames()).toEqual(["/home", "/settings"]);
-    expect(DataManager.instance.isLogin).toBe(true);
   });
 
   it("a second tap while the request is under way sends nothing", async () => {

@@ -1,20 +1,19 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, observable } from "mobx";
 import { Routes } from "@/app_routes";
-import { Application } from "@/application";
 import { settings } from "@/config";
-import type { R } from "@/core/net/r";
+import { R } from "@/core/net/r";
+import { TransportError } from "@/core/net/transport_error";
 import { Overlay } from "@/core/overlay";
-import { Controller } from "@/core/routing/controller";
+import { Controller, controllerBinding } from "@/core/routing/controller";
 import { Nav } from "@/core/routing/route_stack";
 import { Toast } from "@/core/toast";
 import { Utils } from "@/core/utils";
 import { UserApi } from "@/data/api/user_api";
-import { LoginUser } from "@/data/model/login_user";
 import { DataManager } from "@/data/persist/data_manager";
 import { PageType } from "@/modules/publicpage/page_type";
 import { softKeyboard } from "@/platform/keyboard";
 import { TextFieldController } from "@/widget/text_field_controller";
-import { openThenLater, THEN_PARAM, thenTarget } from "./then_route";
+import { isSignInRoute, leaveSignedIn, openThenLater, THEN_PARAM, thenTarget } from "./then_route";
 
 export const LOGIN_TEXTS = {
   agreeFirst: "请先同意上方协议",
@@ -28,50 +27,27 @@ export const LOGIN_TEXTS = {
 /** The sign-in screen: password sign-in, and the way to SMS sign-in and registration. */
 export class LoginController extends Controller {
   /** Always equal to `agreed`: the two are set together. */
-  buttonEnabled = false;
-  agreed = false;
-  pwdVisible = false;
-  keyboardVisible = false;
-  passwordMode = true;
+  @observable accessor buttonEnabled = false;
+  @observable accessor agreed = false;
+  @observable accessor pwdVisible = false;
+  @observable accessor keyboardVisible = false;
+  @observable accessor passwordMode = true;
   /** Overrides `passwordMode` while set. */
-  registerMode = false;
+  @observable accessor registerMode = false;
   phoneCtl!: TextFieldController;
   pwdCtl!: TextFieldController;
-  /** A sign-in request is under way: a second tap sends nothing. */
-  private signingIn = false;
-
-  constructor() {
-    super();
-    makeObservable<LoginController, "setKeyboardVisible">(this, {
-      buttonEnabled: observable,
-      agreed: observable,
-      pwdVisible: observable,
-      keyboardVisible: observable,
-      passwordMode: observable,
-      registerMode: observable,
-      checkChanged: action,
-      togglePwdVisible: action,
-      switchMode: action,
-      enterRegister: action,
-      enterRegisterUnticked: action,
-      setKeyboardVisible: action,
-    });
-  }
 
   override onInit(): void {
-    this.listen(softKeyboard().subscribe((v) => this.setKeyboardVisible(v)));
+    this.listen(softKeyboard().subscribe(action((v: boolean) => (this.keyboardVisible = v))));
     this.pwdCtl = new TextFieldController();
     this.phoneCtl = new TextFieldController();
     this.phoneCtl.setText(DataManager.instance.lastPhone ?? "");
   }
 
-  private setKeyboardVisible(v: boolean): void {
-    this.keyboardVisible = v;
-  }
-
   /** The sign-in route's `then`: the route to open after signing in, or "". */
   get thenRoute(): string {
-    return this.params[THEN_PARAM] ?? "";
+    const then = this.params[THEN_PARAM] ?? "";
+    return isSignInRoute(then) ? "" : then;
   }
 
   /** A message of the form: at the top while the keyboard covers the centre. Keeps the focus. */
@@ -93,7 +69,7 @@ export class LoginController extends Controller {
     return true;
   }
 
-  /** Password sign-in. */
+  /** Password sign-in. A second tap while the request is under way sends nothing. */
   async submit(): Promise<void> {
     if (!this.formChecks()) return;
     const mobile = this.phoneCtl.text;
@@ -103,47 +79,32 @@ export class LoginController extends Controller {
       this.say(LOGIN_TEXTS.pwdEmpty);
       return;
     }
-    if (this.signingIn) return;
-    this.signingIn = true;
-    let r: R;
-    try {
-      r = await new UserApi().login({ mobile, password: Utils.toMd5(password) });
-    } catch {
+    await this.run("signIn", async () => {
+      const r = await requestSignIn({ mobile, password: Utils.toMd5(password) });
       // A transport failure: the service layer has said what it has to say; the form stays.
-      return;
-    } finally {
-      this.signingIn = false;
-    }
-    if (r.status !== 1) {
-      this.say(r.msg || LOGIN_TEXTS.failed);
-      return;
-    }
-    let user: LoginUser;
-    try {
-      user = LoginUser.fromJson(r.data);
-    } catch {
-      this.say(LOGIN_TEXTS.failed);
-      return;
-    }
-    DataManager.instance.onUserLogin(user);
-    const api = new UserApi();
-    void api
-      .baseInfo()
-      .then((b) => Application.updateUserInfo(b))
-      .catch(() => undefined);
-    Toast.suc(LOGIN_TEXTS.success);
-    this.leaveAfterSignIn();
+      if (r === null) return;
+      const user = await DataManager.instance.acceptSignIn(r, { refused: LOGIN_TEXTS.failed });
+      if (typeof user === "string") {
+        if (!this.isClosed) this.say(user);
+        return;
+      }
+      Toast.suc(LOGIN_TEXTS.success);
+      this.leaveAfterSignIn();
+    });
   }
 
   /**
    * Leaves the sign-in page and, with `then`, the page beneath it too; the then-route opens later.
-   * A reply that comes after the user left the page moves nothing: the pages now on the stack are
-   * not the ones this sign-in was asked from.
+   * When the user left the page before the reply came, the pages now on the stack are not the ones
+   * this sign-in was asked from: the signed-in user starts over on "/home" (and `then`).
    */
   private leaveAfterSignIn(): void {
-    if (this.isClosed) return;
     const then = this.thenRoute;
     const target = thenTarget(then);
+    if (this.isClosed) {
+      leaveSignedIn(target);
+      return;
+    }
     const i = Nav.entries.indexOf(this.route);
     const below = i > 0 ? Nav.entries[i - 1] : undefined;
     Nav.remove(this.route);
@@ -174,27 +135,32 @@ export class LoginController extends Controller {
     if (this.thenRoute !== "") Nav.back();
   }
 
+  @action
   checkChanged(value: boolean): void {
     this.agreed = value;
     this.buttonEnabled = value;
   }
 
+  @action
   togglePwdVisible(): void {
     this.pwdVisible = !this.pwdVisible;
   }
 
   /** The mode switch: registration always leads back to password sign-in. */
+  @action
   switchMode(): void {
     this.passwordMode = this.registerMode ? true : !this.passwordMode;
     this.registerMode = false;
   }
 
   /** The footer link: registration, the tick as it was. */
+  @action
   enterRegister(): void {
     this.registerMode = true;
   }
 
   /** The phone row's link: registration with the tick cleared. */
+  @action
   enterRegisterUnticked(): void {
     this.checkChanged(false);
     this.registerMode = true;
@@ -214,3 +180,20 @@ export class LoginController extends Controller {
     });
   }
 }
+
+/**
+ * Posts a password sign-in. An HTTP error status is a refusal with its status text (or "登录失败");
+ * any other transport failure gives null.
+ */
+async function requestSignIn(body: { mobile: string; password: string }): Promise<R | null> {
+  try {
+    return await new UserApi().login(body);
+  } catch (e) {
+    if (e instanceof TransportError && e.kind === "badStatus") {
+      return R.emptyR(e.reply?.statusText || LOGIN_TEXTS.failed);
+    }
+    return null;
+  }
+}
+
+export const LoginBinding = controllerBinding(LoginController);

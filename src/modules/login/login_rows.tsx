@@ -1,39 +1,39 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
-import { Application } from "@/application";
 import { ClickableWidget } from "@/ext/clickable";
+import { w, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
 import { assetUrl } from "@/platform/audio";
+import { Palette } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
 import { KVTextField } from "@/widget/kv_text_field";
 import type { LoginController } from "./login_controller";
 
-export const BLUE = StringToColor.toColor("#597EF7");
-const DARK = StringToColor.toColor("#333333");
-const GREY = StringToColor.toColor("#999999");
+export const BLUE = StringToColor.toColor(Palette.blue);
+const DARK = StringToColor.toColor(Palette.textDark);
+const GREY = StringToColor.toColor(Palette.textLight);
 
 /** Height of the phone and password rows; the gap that stands for a missing row. */
 export const ROW_HEIGHT = 50;
 
 function rowStyle(): CSSProperties {
   return {
-    height: ROW_HEIGHT * Application.scaleX,
+    height: x(ROW_HEIGHT),
     display: "flex",
     alignItems: "center",
-    gap: 12 * Application.scaleW,
+    gap: w(12),
   };
 }
 
 function fieldStyle(): CSSProperties {
-  return { fontSize: 18 * Application.scaleX, color: DARK.css };
+  return { fontSize: x(18), color: DARK.css };
 }
 
 /** "+86", the phone field and, outside registration, the link "立即注册". */
 export const PhoneRow = observer(function PhoneRow({ c }: { c: LoginController }) {
-  const sx = Application.scaleX;
   return (
     <div style={rowStyle()}>
-      <KVText text="+86" fontSize={18 * sx} textColor={DARK} />
+      <KVText text="+86" fontSize={x(18)} textColor={DARK} />
       <KVTextField
         controller={c.phoneCtl}
         type="tel"
@@ -46,7 +46,7 @@ export const PhoneRow = observer(function PhoneRow({ c }: { c: LoginController }
         ? null
         : ClickableWidget.addClick(
             <span style={{ cursor: "pointer" }}>
-              <KVText text="立即注册" fontSize={16 * sx} textColor={BLUE} />
+              <KVText text="立即注册" fontSize={x(16)} textColor={BLUE} />
             </span>,
             () => c.enterRegisterUnticked(),
           )}
@@ -56,7 +56,6 @@ export const PhoneRow = observer(function PhoneRow({ c }: { c: LoginController }
 
 /** The eye toggle, the password field and the link "忘记密码". */
 export const PasswordRow = observer(function PasswordRow({ c }: { c: LoginController }) {
-  const sx = Application.scaleX;
   return (
     <div style={rowStyle()}>
       {ClickableWidget.addClick(
@@ -64,7 +63,7 @@ export const PasswordRow = observer(function PasswordRow({ c }: { c: LoginContro
           src={assetUrl(c.pwdVisible ? "img/eye_open.png" : "img/eye_close.png")}
           alt={c.pwdVisible ? "隐藏密码" : "显示密码"}
           role="button"
-          style={{ width: 24 * sx, height: 24 * sx, cursor: "pointer", flexShrink: 0 }}
+          style={{ width: x(24), height: x(24), cursor: "pointer", flexShrink: 0 }}
         />,
         () => c.togglePwdVisible(),
       )}
@@ -76,7 +75,7 @@ export const PasswordRow = observer(function PasswordRow({ c }: { c: LoginContro
       />
       {ClickableWidget.addClick(
         <span style={{ cursor: "pointer" }}>
-          <KVText text="忘记密码" fontSize={16 * sx} textColor={GREY} />
+          <KVText text="忘记密码" fontSize={x(16)} textColor={GREY} />
         </span>,
         () => c.forgotPassword(),
       )}
@@ -86,8 +85,7 @@ export const PasswordRow = observer(function PasswordRow({ c }: { c: LoginContro
 
 /** The tick and the two legal links; a tap on the row outside the links flips the tick. */
 export const AgreementRow = observer(function AgreementRow({ c }: { c: LoginController }) {
-  const sx = Application.scaleX;
-  const size = 14 * sx;
+  const size = x(14);
   const text = (t: string, bold = false) => (
     <span style={{ whiteSpace: "pre", fontSize: size, fontWeight: bold ? 700 : 400 }}>{t}</span>
   );
@@ -104,7 +102,7 @@ export const AgreementRow = observer(function AgreementRow({ c }: { c: LoginCont
         alignItems: "center",
         color: GREY.css,
         cursor: "pointer",
-        marginTop: 16 * sx,
+        marginTop: x(16),
       }}
     >
       <img
@@ -112,7 +110,7 @@ export const AgreementRow = observer(function AgreementRow({ c }: { c: LoginCont
         alt={c.agreed ? "已同意" : "未同意"}
         role="checkbox"
         aria-checked={c.agreed}
-        style={{ width: 18 * sx, height: 18 * sx, flexShrink: 0 }}
+        style={{ width: x(18), height: x(18), flexShrink: 0 }}
       />
       {text("   我已阅读并同意")}
       {link("《用户注册协议》", 41)}

@@ -1,23 +1,19 @@
 import { control, useStandInServer } from "@stand-in/node";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import { Application } from "@/application";
 import { KVAudioPlayer } from "@/core/audioplayer";
 import { Overlay } from "@/core/overlay";
-import { NavigatorView } from "@/core/routing/navigator_view";
 import { Nav } from "@/core/routing/route_stack";
-import { ToastHost } from "@/core/toast";
 import { type FakeSoftKeyboard, useFakeKeyboard } from "@/test/fake_keyboard";
-import { freshApp } from "@/test/signed_in";
+import { openScreen, type Screen } from "@/test/screen";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
 
 let keyboard: FakeSoftKeyboard;
 let clicks: number;
-beforeEach(async () => {
-  await freshApp();
+beforeEach(() => {
   Application.scaleX = 2;
   Application.scaleW = 1.5;
   Application.scaleH = 1.25;
@@ -26,21 +22,15 @@ beforeEach(async () => {
   vi.spyOn(KVAudioPlayer.instance, "click").mockImplementation(() => {
     clicks++;
   });
-  Nav.setRoutes(AppPages.routes);
 });
 
+let screen: Screen;
 function show(name: string = Routes.LOGIN) {
-  void Nav.toNamed(Routes.HOME);
-  if (name !== Routes.HOME) void Nav.toNamed(name);
-  render(
-    <ToastHost>
-      <NavigatorView />
-    </ToastHost>,
-  );
-  return within(document.querySelector('[data-route="/login"]') as HTMLElement);
+  screen = openScreen(name);
+  return screen.view();
 }
 
-const tap = (el: Element) => act(() => fireEvent.click(el));
+const tap = (el: Element) => screen.tap(el);
 
 describe("the three forms", () => {
   it.each([
@@ -72,7 +62,7 @@ describe("the three forms", () => {
 
   it("registration keeps the phone row without its link, and the fields keep their text", () => {
     const page = show();
-    fireEvent.change(page.getByPlaceholderText("请输入手机号"), { target: { value: "138" } });
+    screen.type("请输入手机号", "138");
     tap(page.getByText("没有账号？立即注册 ＞"));
     // Only the main button says "立即注册" now.
     expect(page.getAllByText("立即注册")).toHaveLength(1);
@@ -141,11 +131,8 @@ describe("the form's controls", () => {
     ["with then", Routes.LOGIN_THEN(Routes.SETTINGS), ["/home"]],
     ["without then", Routes.LOGIN, ["/home", "/settings"]],
   ])("the back icon %s", (_, name, expected) => {
-    void Nav.toNamed(Routes.HOME);
-    void Nav.toNamed(Routes.SETTINGS);
-    void Nav.toNamed(name);
-    render(<NavigatorView />);
-    tap(screen.getAllByAltText("返回").at(-1) as HTMLElement);
+    const page = openScreen(name, { below: [Routes.HOME, Routes.SETTINGS] });
+    page.tap(page.view().getByAltText("返回"));
     expect(Nav.entries.map((e) => e.name)).toEqual(expected);
   });
 });

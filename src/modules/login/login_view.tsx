@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { Application } from "@/application";
 import { useFind } from "@/core/routing/hooks";
 import { ClickableWidget } from "@/ext/clickable";
+import { w, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
+import { Palette } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
 import { Line } from "@/widget/line";
 import { LongButton } from "@/widget/long_button";
@@ -10,8 +11,8 @@ import { LoginContainer } from "./login_container";
 import { LoginController } from "./login_controller";
 import { AgreementRow, BLUE, PasswordRow, PhoneRow, ROW_HEIGHT } from "./login_rows";
 
-const HEADING = StringToColor.toColor("#333333");
-const FOOT = StringToColor.toColor("#999999");
+const HEADING = StringToColor.toColor(Palette.textDark);
+const FOOT = StringToColor.toColor(Palette.textLight);
 
 /** What the three forms show: password sign-in, SMS sign-in and registration. */
 export function formOf(c: Pick<LoginController, "passwordMode" | "registerMode">) {
@@ -44,14 +45,11 @@ export function formOf(c: Pick<LoginController, "passwordMode" | "registerMode">
 }
 
 const Footer = observer(function Footer({ c }: { c: LoginController }) {
-  const sx = Application.scaleX;
   if (c.registerMode)
-    return (
-      <KVText text="注册后您可通过 账号+密码 的形式登录Korvelo产品" fontSize={14 * sx} textColor={FOOT} />
-    );
+    return <KVText text="注册后您可通过 账号+密码 的形式登录Korvelo产品" fontSize={x(14)} textColor={FOOT} />;
   return ClickableWidget.addClick(
     <span style={{ cursor: "pointer" }}>
-      <KVText text="没有账号？立即注册 ＞" fontSize={14 * sx} textColor={FOOT} />
+      <KVText text="没有账号？立即注册 ＞" fontSize={x(14)} textColor={FOOT} />
     </span>,
     () => c.enterRegister(),
   );
@@ -59,10 +57,8 @@ const Footer = observer(function Footer({ c }: { c: LoginController }) {
 
 /** The form inside the card, top to bottom. */
 export const LoginForm = observer(function LoginForm({ c }: { c: LoginController }) {
-  const sx = Application.scaleX;
-  const sw = Application.scaleW;
   const form = formOf(c);
-  const divider = (shown: boolean) => (shown ? <Line /> : <div style={{ height: 0.5 * sx }} />);
+  const divider = (shown: boolean) => (shown ? <Line /> : <div style={{ height: x(0.5) }} />);
   const main = () => {
     if (c.registerMode) c.submitReg();
     else if (c.passwordMode) void c.submit();
@@ -72,27 +68,27 @@ export const LoginForm = observer(function LoginForm({ c }: { c: LoginController
     <div
       style={{
         height: "100%",
-        padding: `${36 * sx}px ${40 * sw}px ${24 * sx}px`,
+        padding: `${x(36)}px ${w(40)}px ${x(24)}px`,
         boxSizing: "border-box",
         display: "flex",
         flexDirection: "column",
       }}
     >
-      <div style={{ textAlign: "center", marginBottom: 30 * sx }}>
-        <KVText text={form.heading} bold fontSize={26 * sx} textColor={HEADING} textAlign="center" />
+      <div style={{ textAlign: "center", marginBottom: x(30) }}>
+        <KVText text={form.heading} bold fontSize={x(26)} textColor={HEADING} textAlign="center" />
       </div>
       <PhoneRow c={c} />
       {divider(form.phoneDivider)}
-      {form.passwordRow ? <PasswordRow c={c} /> : <div style={{ height: ROW_HEIGHT * sx }} />}
+      {form.passwordRow ? <PasswordRow c={c} /> : <div style={{ height: x(ROW_HEIGHT) }} />}
       {divider(form.passwordDivider)}
       <AgreementRow c={c} />
-      <div style={{ marginTop: 30 * sx, display: "flex", justifyContent: "center" }}>
+      <div style={{ marginTop: x(30), display: "flex", justifyContent: "center" }}>
         <LongButton text={form.button} enabled={c.buttonEnabled} onTap={main} />
       </div>
-      <div style={{ marginTop: 18 * sx, display: "flex", justifyContent: "center" }}>
+      <div style={{ marginTop: x(18), display: "flex", justifyContent: "center" }}>
         {ClickableWidget.addClick(
           <span style={{ cursor: "pointer" }}>
-            <KVText text={form.switchText} fontSize={16 * sx} textColor={BLUE} />
+            <KVText text={form.switchText} fontSize={x(16)} textColor={BLUE} />
           </span>,
           () => c.switchMode(),
         )}

@@ -3,7 +3,7 @@ import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import { Nav } from "@/core/routing/route_stack";
 import { freshApp } from "@/test/signed_in";
-import { thenTarget } from "./then_route";
+import { isSignInRoute, thenTarget } from "./then_route";
 
 beforeEach(async () => {
   await freshApp();
@@ -36,4 +36,15 @@ describe("the route that then names", () => {
       expect(thenTarget(then)).toBeNull();
     },
   );
+});
+
+describe("a then that names the sign-in screen", () => {
+  it.each([
+    ["/login", true],
+    ["/login?then=%2Fbooklib", true],
+    ["/booklib", false],
+    ["/loginx", false],
+  ])("%s: %s", (then, signIn) => {
+    expect(isSignInRoute(then)).toBe(signIn);
+  });
 });

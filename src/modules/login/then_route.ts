@@ -1,3 +1,4 @@
+import { Routes } from "@/app_routes";
 import { parseRouteName } from "@/core/routing/route_entry";
 import { Nav } from "@/core/routing/route_stack";
 
@@ -42,8 +43,26 @@ export function thenTarget(then: string | undefined): ThenTarget | null {
  * left the stack by then, and its controller's timers with it.
  */
 export function openThenLater(target: ThenTarget | null): void {
-  if (!target) return;
+  if (!target || isSignInRoute(target.name)) return;
+  // biome-ignore lint/style/noRestrictedGlobals: the sign-in route and its controller's timers are gone by then
   setTimeout(() => {
     void Nav.toNamed(target.name, { arguments: target.argument });
   }, THEN_DELAY_MS);
+}
+
+/**
+ * Where a signed-in user lands: every route replaced by a new "/home", and the target of `then`
+ * 500 ms later.
+ */
+export function leaveSignedIn(target: ThenTarget | null): void {
+  void Nav.offAllNamed(Routes.HOME);
+  openThenLater(target);
+}
+
+/**
+ * A `then` that names the sign-in screen itself (from the address bar, say) names nothing: the
+ * screen again, right after signing in, would only have to be left once more.
+ */
+export function isSignInRoute(then: string): boolean {
+  return parseRouteName(then).path === Routes.LOGIN;
 }

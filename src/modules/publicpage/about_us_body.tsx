@@ -1,22 +1,24 @@
-import { Application } from "@/application";
+import { settings } from "@/config";
 import { ClickableWidget } from "@/ext/clickable";
+import { h, w, x } from "@/ext/scaled";
 import { assetUrl } from "@/platform/audio";
 import { KVText } from "@/widget/kv_text";
 import { LEGAL_PAGES, openLegalPage } from "@/widget/legal_pages";
-import { ABOUT_SETTINGS } from "./about_settings";
 import { BLUE, DARK, GREY } from "./body_styles";
 
-/** The about page's contact lines. */
-export const ABOUT_CONTACT = [
-  `客服微信：${ABOUT_SETTINGS.wechat}`,
-  `电子邮箱：${ABOUT_SETTINGS.email}`,
-  "服务时间：工作日 09:00 ~ 17:00",
-] as const;
+/** The about page's contact lines, from the settings. */
+export function aboutContact(): string[] {
+  return [
+    `客服微信：${settings.serviceWechat}`,
+    `电子邮箱：${settings.serviceEmail}`,
+    "服务时间：工作日 09:00 ~ 17:00",
+  ];
+}
 
 function LegalLink({ page }: { page: { id: number; title: string } }) {
   return ClickableWidget.addClick(
     <span role="link" style={{ cursor: "pointer" }}>
-      <KVText text={page.title} fontSize={16 * Application.scaleX} textColor={BLUE} />
+      <KVText text={page.title} fontSize={x(16)} textColor={BLUE} />
     </span>,
     () => openLegalPage(page),
   );
@@ -24,33 +26,32 @@ function LegalLink({ page }: { page: { id: number; title: string } }) {
 
 /** About us: brand, contact, the legal pages, the filing number and the maker. */
 export function AboutUsBody() {
-  const sx = Application.scaleX;
   return (
     <div
       style={{
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        gap: 18 * sx,
-        paddingTop: 50 * Application.scaleH,
+        gap: x(18),
+        paddingTop: h(50),
       }}
     >
       <img
         src={assetUrl("img/ic_brand.png")}
         alt="Korvelo"
-        style={{ width: 240 * Application.scaleW, height: 120 * sx, objectFit: "contain" }}
+        style={{ width: w(240), height: x(120), objectFit: "contain" }}
       />
-      <div style={{ textAlign: "center", lineHeight: 1.8, marginTop: 10 * sx }}>
-        {ABOUT_CONTACT.map((line) => (
-          <KVText key={line} text={line} fontSize={16 * sx} textColor={DARK} textAlign="center" />
+      <div style={{ textAlign: "center", lineHeight: 1.8, marginTop: x(10) }}>
+        {aboutContact().map((line) => (
+          <KVText key={line} text={line} fontSize={x(16)} textColor={DARK} textAlign="center" />
         ))}
       </div>
-      <div style={{ display: "flex", gap: 30 * Application.scaleW }}>
+      <div style={{ display: "flex", gap: w(30) }}>
         <LegalLink page={LEGAL_PAGES.service} />
         <LegalLink page={LEGAL_PAGES.privacy} />
       </div>
-      <KVText text={ABOUT_SETTINGS.filingNumber} fontSize={13 * sx} textColor={BLUE} />
-      <KVText text={`©${ABOUT_SETTINGS.company}`} fontSize={13 * sx} textColor={GREY} />
+      <KVText text={settings.filingNumber} fontSize={x(13)} textColor={BLUE} />
+      <KVText text={`©${settings.companyName}`} fontSize={x(13)} textColor={GREY} />
     </div>
   );
 }

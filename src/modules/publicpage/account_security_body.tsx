@@ -1,13 +1,13 @@
 import { Routes } from "@/app_routes";
-import { Application } from "@/application";
 import { ClickableWidget } from "@/ext/clickable";
+import { x } from "@/ext/scaled";
 import { KVText } from "@/widget/kv_text";
 import { Line } from "@/widget/line";
 import { bodyStyle, DARK, GREY } from "./body_styles";
 import type { PublicController } from "./public_controller";
 
 function ForwardArrow() {
-  const size = 18 * Application.scaleX;
+  const size = x(18);
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden style={{ flexShrink: 0 }}>
       <path d="M9 5l7 7-7 7" fill="none" stroke={GREY.css} strokeWidth={2.2} strokeLinecap="round" />
@@ -16,18 +16,17 @@ function ForwardArrow() {
 }
 
 function MenuRow({ label, onTap }: { label: string; onTap: () => void }) {
-  const sx = Application.scaleX;
   return ClickableWidget.addClick(
     <div role="button" style={{ cursor: "pointer" }}>
       <div
         style={{
-          height: 70 * sx,
+          height: x(70),
           display: "flex",
           alignItems: "center",
           justifyContent: "space-between",
         }}
       >
-        <KVText text={label} fontSize={18 * sx} textColor={DARK} />
+        <KVText text={label} fontSize={x(18)} textColor={DARK} />
         <ForwardArrow />
       </div>
       <Line />

@@ -1,17 +1,18 @@
 import type { CSSProperties } from "react";
-import { Application } from "@/application";
+import { h, w, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
+import { Palette } from "@/styles/palette";
 
-export const DARK = StringToColor.toColor("#333333");
-export const BLUE = StringToColor.toColor("#597EF7");
-export const GREY = StringToColor.toColor("#999999");
+export const DARK = StringToColor.toColor(Palette.textDark);
+export const BLUE = StringToColor.toColor(Palette.blue);
+export const GREY = StringToColor.toColor(Palette.textLight);
 
 /** The bodies carry their own side margins: the frame around them has none. */
 export function bodyStyle(): CSSProperties {
   return {
     display: "flex",
     flexDirection: "column",
-    padding: `${40 * Application.scaleH}px ${80 * Application.scaleW}px`,
+    padding: `${h(40)}px ${w(80)}px`,
     boxSizing: "border-box",
   };
 }
@@ -19,15 +20,15 @@ export function bodyStyle(): CSSProperties {
 /** A form row of the find-password and registration pages. */
 export function formRowStyle(): CSSProperties {
   return {
-    height: 60 * Application.scaleX,
+    height: x(60),
     display: "flex",
     alignItems: "center",
-    gap: 14 * Application.scaleW,
+    gap: w(14),
   };
 }
 
 export function fieldStyle(): CSSProperties {
-  return { fontSize: 18 * Application.scaleX, color: DARK.css };
+  return { fontSize: x(18), color: DARK.css };
 }
 
 /** The small, half-transparent line above a heading. */

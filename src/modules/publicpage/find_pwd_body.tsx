@@ -1,4 +1,4 @@
-import { Application } from "@/application";
+import { x } from "@/ext/scaled";
 import { KVText } from "@/widget/kv_text";
 import { KVTextField } from "@/widget/kv_text_field";
 import { Line } from "@/widget/line";
@@ -8,17 +8,16 @@ import type { PublicController } from "./public_controller";
 
 /** Find password: the number of the account whose password is to be set anew. */
 export function FindPwdBody({ c }: { c: PublicController }) {
-  const sx = Application.scaleX;
   return (
     <div style={bodyStyle()}>
       <div style={halfTransparent()}>
-        <KVText text="忘记登录密码？" fontSize={16 * sx} textColor={DARK} />
+        <KVText text="忘记登录密码？" fontSize={x(16)} textColor={DARK} />
       </div>
-      <div style={{ marginTop: 12 * sx }}>
-        <KVText text="输入要找回的Korvelo账号：" fontSize={22 * sx} textColor={DARK} />
+      <div style={{ marginTop: x(12) }}>
+        <KVText text="输入要找回的Korvelo账号：" fontSize={x(22)} textColor={DARK} />
       </div>
-      <div style={{ ...formRowStyle(), marginTop: 30 * sx }}>
-        <KVText text="+86" fontSize={18 * sx} textColor={DARK} />
+      <div style={{ ...formRowStyle(), marginTop: x(30) }}>
+        <KVText text="+86" fontSize={x(18)} textColor={DARK} />
         <KVTextField
           controller={c.phoneCtl}
           type="tel"
@@ -29,8 +28,8 @@ export function FindPwdBody({ c }: { c: PublicController }) {
         />
       </div>
       <Line />
-      <div style={{ marginTop: 60 * sx, display: "flex", justifyContent: "center" }}>
-        <LongButton text="确定" enabled onTap={() => c.submitPhone()} />
+      <div style={{ marginTop: x(60), display: "flex", justifyContent: "center" }}>
+        <LongButton text="确定" enabled onTap={() => void c.submitPhone()} />
       </div>
     </div>
   );

@@ -4,7 +4,7 @@ import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
-import { freshApp } from "@/test/signed_in";
+import { openScreen } from "@/test/screen";
 import { PageType } from "./page_type";
 import { PublicController } from "./public_controller";
 
@@ -12,7 +12,6 @@ useStandInServer({ beforeAll, afterAll, afterEach });
 
 let hostOff: () => void;
 beforeEach(async () => {
-  await freshApp();
   hostOff = Overlay.attachHost();
   Nav.setRoutes(AppPages.routes);
   void Nav.toNamed(Routes.HOME);
@@ -23,8 +22,9 @@ afterEach(() => {
 });
 
 function openPublic(arg?: unknown, parameters?: Record<string, string>): PublicController {
-  void Nav.toNamed(Routes.PUBLIC, { arguments: arg, parameters });
-  return Nav.registry.find(PublicController, Nav.top);
+  return openScreen(Routes.PUBLIC, { args: arg, params: parameters, render: false }).controller(
+    PublicController,
+  );
 }
 
 describe("page type and title from the route argument", () => {
@@ -69,56 +69,57 @@ describe("find password", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const c = openPublic(PageType.FIND_PWD);
     c.phoneCtl.setText(phone);
-    c.submitPhone();
+    void c.submitPhone();
     expect(Overlay.item).toMatchObject({ kind: "text", text, position: "top" });
     vi.advanceTimersByTime(2000);
     expect(Overlay.item).toBeNull();
     expect(Nav.entries.map((e) => e.path)).toEqual(["/home", "/public"]);
   });
 
-  it("a good number waits 1 s under the indicator, then opens the SMS code page for a reset", () => {
+  it("a good number waits 1 s under the indicator, then opens the SMS code page for a reset", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const c = openPublic(PageType.FIND_PWD);
     c.phoneCtl.setText("13800000001");
-    c.submitPhone();
+    void c.submitPhone();
     expect(Overlay.item?.kind).toBe("spinner");
-    vi.advanceTimersByTime(999);
+    await vi.advanceTimersByTimeAsync(999);
     expect(Nav.top?.path).toBe("/public");
     // A second tap during the wait: one SMS code page, one code sent.
-    c.submitPhone();
-    vi.advanceTimersByTime(1);
+    void c.submitPhone();
+    await vi.advanceTimersByTimeAsync(1);
     expect(Overlay.item?.kind).not.toBe("spinner");
     expect(Nav.entries.map((e) => e.path)).toEqual(["/home", "/public", "/input_sms"]);
     expect(Nav.top).toMatchObject({
       arguments: "13800000001",
       parameters: { codeType: "reset_password_code" },
     });
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(Nav.entries).toHaveLength(3);
   });
 
-  it("leaving during the wait opens nothing and takes the indicator away", () => {
+  it("leaving during the wait opens nothing and takes the indicator away", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const c = openPublic(PageType.FIND_PWD);
     c.phoneCtl.setText("13800000001");
-    c.submitPhone();
+    void c.submitPhone();
     Nav.back();
+    await vi.advanceTimersByTimeAsync(0);
     expect(Overlay.item).toBeNull();
-    vi.advanceTimersByTime(2000);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(Nav.entries.map((e) => e.path)).toEqual(["/home"]);
     expect(control.log).toEqual([]);
   });
 
-  it("coming back from the SMS code page, the number is there and 确定 works again", () => {
+  it("coming back from the SMS code page, the number is there and 确定 works again", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const c = openPublic(PageType.FIND_PWD);
     c.phoneCtl.setText("13800000001");
-    c.submitPhone();
-    vi.advanceTimersByTime(1000);
+    void c.submitPhone();
+    await vi.advanceTimersByTimeAsync(1000);
     Nav.back();
     expect(c.phoneCtl.text).toBe("13800000001");
-    c.submitPhone();
-    vi.advanceTimersByTime(1000);
+    void c.submitPhone();
+    await vi.advanceTimersByTimeAsync(1000);
     expect(Nav.top?.path).toBe("/input_sms");
   });
 });

@@ -1,13 +1,11 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, observable } from "mobx";
 import { Routes } from "@/app_routes";
-import type { R } from "@/core/net/r";
 import { Overlay } from "@/core/overlay";
-import { Controller } from "@/core/routing/controller";
+import { Controller, controllerBinding } from "@/core/routing/controller";
 import { Nav } from "@/core/routing/route_stack";
 import { Toast } from "@/core/toast";
 import { Utils } from "@/core/utils";
 import { UserApi } from "@/data/api/user_api";
-import { LoginUser } from "@/data/model/login_user";
 import { DataManager } from "@/data/persist/data_manager";
 import { TextFieldController } from "@/widget/text_field_controller";
 import { isPageType, PAGE_TITLES, PageType } from "./page_type";
@@ -36,24 +34,9 @@ export class PublicController extends Controller {
   readonly phoneCtl = new TextFieldController();
   private readonly api = new UserApi();
   /** The registration password is shown in clear. */
-  pwdVisible = false;
+  @observable accessor pwdVisible = false;
   readonly pwdCtl = new TextFieldController();
-  role: Role = 0;
-  /** Between "确定" and the SMS code page: a second tap would open a second one and send twice. */
-  private finding = false;
-  /** The registration request is under way: a second tap would register twice. */
-  private registering = false;
-  private findSpinner: unknown = null;
-
-  constructor() {
-    super();
-    makeObservable(this, {
-      pwdVisible: observable,
-      role: observable,
-      togglePwdVisible: action,
-      chooseRole: action,
-    });
-  }
+  @observable accessor role: Role = 0;
 
   override onInit(): void {
     const arg = this.args;
@@ -62,43 +45,46 @@ export class PublicController extends Controller {
     this.title.set(PAGE_TITLES[arg]);
   }
 
-  override onClose(): void {
-    // The wait was cancelled with the page; its indicator must not stay behind.
-    if (this.findSpinner !== null && Overlay.item === this.findSpinner) Overlay.dismiss();
-  }
-
   /** The page is drawn over the shared page background: "picBg" counts by its presence alone. */
   get picBg(): boolean {
     return Object.hasOwn(this.params, "picBg");
   }
 
-  /** Find password: checks the number as typed and leads on to the SMS code page. */
-  submitPhone(): void {
-    if (this.finding) return;
+  /**
+   * Find password: checks the number as typed and leads on to the SMS code page after a second under
+   * the loading indicator. A second tap meanwhile would open a second page and send twice: it does
+   * nothing.
+   */
+  async submitPhone(): Promise<void> {
+    if (this.isBusy("find")) return;
     const phone = this.phoneCtl.text;
     if (!Utils.isMobile(phone)) {
       Overlay.showText(phone === "" ? PUBLIC_TEXTS.phoneEmpty : PUBLIC_TEXTS.phoneBad, true);
       return;
     }
-    this.finding = true;
-    Overlay.showSpinner();
-    const spinner = Overlay.item;
-    this.findSpinner = spinner;
-    this.after(FIND_PWD_WAIT_MS, () => {
-      this.finding = false;
-      this.findSpinner = null;
-      if (Overlay.item === spinner) Overlay.dismiss();
-      void Nav.toNamed(Routes.INPUT_SMS, {
-        arguments: phone,
-        parameters: { codeType: "reset_password_code" },
-      });
+    const waited = await this.run("find", () => this.wait(FIND_PWD_WAIT_MS), { spinner: "spinner" });
+    if (!waited) return;
+    void Nav.toNamed(Routes.INPUT_SMS, {
+      arguments: phone,
+      parameters: { codeType: "reset_password_code" },
     });
   }
 
+  /** Resolves true after ms, or when the page closes first (the request helper then gives undefined). */
+  private wait(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      // Settles on the close too, so that the request helper takes its indicator away.
+      const settle = this.listen(() => resolve(true));
+      this.after(ms, settle);
+    });
+  }
+
+  @action
   togglePwdVisible(): void {
     this.pwdVisible = !this.pwdVisible;
   }
 
+  @action
   chooseRole(role: 1 | 2): void {
     this.role = role;
   }
@@ -114,51 +100,36 @@ export class PublicController extends Controller {
 
   /**
    * Registers the phone of the SMS code page with the typed password and the chosen role, signs the
-   * new account in and leaves only "/home". The password goes as typed; an empty one is refused here,
-   * since the service would otherwise keep an account that no password opens.
+   * new account in and leaves only "/home", also when the user left this page meanwhile: the new
+   * account is signed in by then. The password goes as typed; an empty one is refused here, since
+   * the service would otherwise keep an account that no password opens.
    */
   async setPwdAndRole(): Promise<void> {
-    if (this.registering) return;
+    if (this.isBusy("register")) return;
     const password = this.pwdCtl.text;
     if (password === "") {
       Toast.info(PUBLIC_TEXTS.pwdEmpty);
       return;
     }
-    this.registering = true;
-    Toast.loading();
-    const loading = Overlay.item;
-    let r: R;
-    try {
-      r = await this.api.registerWithRole(
-        this.role,
-        this.params.phone ?? "",
-        password,
-        this.params.code ?? "",
-      );
-    } finally {
-      if (Overlay.item === loading) Overlay.dismiss();
-      this.registering = false;
-    }
-    if (r.status !== 1) {
-      Toast.info(r.msg || PUBLIC_TEXTS.regFailed);
-      return;
-    }
-    // A success without the new user's record is a failure here: its message would say otherwise.
-    if (r.data === undefined) {
-      Toast.info(PUBLIC_TEXTS.regFailed);
-      return;
-    }
-    let user: LoginUser;
-    try {
-      user = LoginUser.fromJson(r.data);
-    } catch {
-      Toast.info(PUBLIC_TEXTS.regFailed);
-      return;
-    }
-    DataManager.instance.onUserLogin(user);
-    Toast.suc(PUBLIC_TEXTS.registered);
-    // Left meanwhile: the new account is signed in, but the pages now on the stack stay.
-    if (!this.isClosed) void Nav.offAllNamed(Routes.HOME);
+    const { phone = "", code = "" } = this.params;
+    await this.run(
+      "register",
+      async () => {
+        const r = await this.api.registerWithRole(this.role, phone, password, code);
+        const user = await DataManager.instance.acceptSignIn(
+          r,
+          { refused: PUBLIC_TEXTS.regFailed },
+          { refreshSummary: false },
+        );
+        if (typeof user === "string") {
+          Toast.info(user);
+          return;
+        }
+        Toast.suc(PUBLIC_TEXTS.registered);
+        void Nav.offAllNamed(Routes.HOME);
+      },
+      { spinner: "loading" },
+    );
   }
 
   /** The account-and-security rows that lead to another page. */
@@ -166,3 +137,5 @@ export class PublicController extends Controller {
     void Nav.toNamed(route, { arguments: PageType.ACCOUNT_AND_SECURITY });
   }
 }
+
+export const PublicControllerBinding = controllerBinding(PublicController);

@@ -1,42 +1,41 @@
 import { useStandInServer } from "@stand-in/node";
-import { act, fireEvent, render, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import { Application } from "@/application";
+import { settings } from "@/config";
 import { KVAudioPlayer } from "@/core/audioplayer";
-import { NavigatorView } from "@/core/routing/navigator_view";
 import { Nav } from "@/core/routing/route_stack";
 import { DataManager } from "@/data/persist/data_manager";
 import { PRIVACY_KEY } from "@/modules/home/home_controller";
-import { freshApp } from "@/test/signed_in";
+import { openScreen, type Screen } from "@/test/screen";
 import { PageType } from "./page_type";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
 
 let clicks: number;
-beforeEach(async () => {
-  await freshApp();
+const defaults = { ...settings };
+afterEach(() => {
+  Object.assign(settings, defaults);
+});
+
+beforeEach(() => {
   DataManager.instance.save(PRIVACY_KEY, "1");
   Application.scaleX = 2;
   Application.scaleW = 1.5;
   Application.scaleH = 1.25;
-  Nav.setRoutes(AppPages.routes);
   clicks = 0;
   vi.spyOn(KVAudioPlayer.instance, "click").mockImplementation(() => {
     clicks++;
   });
 });
 
-function show(arg: unknown, parameters?: Record<string, string>) {
-  void Nav.toNamed(Routes.HOME);
-  void Nav.toNamed(Routes.PUBLIC, { arguments: arg, parameters });
-  render(<NavigatorView />);
-  const hosts = document.querySelectorAll('[data-route="/public"]');
-  return within(hosts[hosts.length - 1] as HTMLElement);
+let screen: Screen;
+function show(arg: unknown, params?: Record<string, string>) {
+  screen = openScreen(Routes.PUBLIC, { args: arg, params });
+  return screen.view();
 }
 
-const tap = (el: Element) => act(() => fireEvent.click(el));
+const tap = (el: Element) => screen.tap(el);
 const src = (img: HTMLElement) => img.getAttribute("src");
 
 describe("the bodies by page type", () => {
@@ -75,6 +74,18 @@ describe("the bodies by page type", () => {
     expect(page.getByText(/^客服微信：\S+$/)).toBeTruthy();
     expect(page.getByText(/^电子邮箱：\S+@\S+$/)).toBeTruthy();
     expect(page.getByText(/^©\S+/)).toBeTruthy();
+  });
+
+  it("the contact, the filing number and the maker come from the settings", () => {
+    Object.assign(settings, {
+      serviceWechat: "kv_help",
+      serviceEmail: "help@example.org",
+      filingNumber: "沪ICP备12345678号-2",
+      companyName: "示例公司",
+    });
+    const page = show(PageType.ABOUT_US);
+    for (const t of ["客服微信：kv_help", "电子邮箱：help@example.org", "沪ICP备12345678号-2", "©示例公司"])
+      expect(page.getByText(t)).toBeTruthy();
   });
 
   it("the task rules picture sits on a white panel and takes no taps", () => {

@@ -1,6 +1,7 @@
-import { Application } from "@/application";
 import { useFind } from "@/core/routing/hooks";
+import { x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
+import { Palette } from "@/styles/palette";
 import { NavigatorContainer } from "@/widget/navigator_container";
 import { AboutUsBody } from "./about_us_body";
 import { AccountSecurityBody } from "./account_security_body";
@@ -10,7 +11,7 @@ import { PublicController } from "./public_controller";
 import { RegCompletionBody } from "./reg_completion_body";
 import { TaskRulesBody } from "./task_rules_body";
 
-const BAR = StringToColor.toColor("#F4F4F4");
+const BAR = StringToColor.toColor(Palette.background);
 
 /** The body of the page type in force. */
 export function PublicContents({ c }: { c: PublicController }) {
@@ -40,8 +41,8 @@ export function PublicView() {
         data-testid="public-body"
         style={{
           minHeight: "100%",
-          background: plain ? "#FFFFFF" : undefined,
-          paddingBottom: 20 * Application.scaleX,
+          background: plain ? Palette.white : undefined,
+          paddingBottom: x(20),
           boxSizing: "border-box",
         }}
       >

@@ -6,7 +6,7 @@ import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
 import { UserApi } from "@/data/api/user_api";
 import { DataManager } from "@/data/persist/data_manager";
-import { freshApp } from "@/test/signed_in";
+import { openScreen } from "@/test/screen";
 import { PageType } from "./page_type";
 import { PublicController } from "./public_controller";
 
@@ -17,7 +17,6 @@ const PHONE = "13900000009";
 
 let hostOff: () => void;
 beforeEach(async () => {
-  await freshApp();
   hostOff = Overlay.attachHost();
   Nav.setRoutes(AppPages.routes);
   void Nav.toNamed(Routes.HOME);
@@ -31,8 +30,12 @@ async function openRegistration(wrongCode = false): Promise<{ c: PublicControlle
   const code = wrongCode ? String((Number(sent) + 1) % 10_000).padStart(4, "0") : sent;
   void Nav.toNamed(Routes.LOGIN);
   void Nav.toNamed(Routes.INPUT_SMS, { arguments: PHONE, parameters: { codeType: "register_send_code" } });
-  void Nav.toNamed(Routes.PUBLIC, { arguments: PageType.REG_COMPLETION, parameters: { phone: PHONE, code } });
-  return { c: Nav.registry.find(PublicController, Nav.top), code };
+  const screen = openScreen(Routes.PUBLIC, {
+    args: PageType.REG_COMPLETION,
+    params: { phone: PHONE, code },
+    render: false,
+  });
+  return { c: screen.controller(PublicController), code };
 }
 
 const bodies = () => control.log.filter((e) => e.path === REGISTER).map((e) => e.body);
@@ -73,6 +76,9 @@ describe("a registration", () => {
     expect(DataManager.instance.isLogin).toBe(true);
     expect(DataManager.instance.user).toMatchObject({ mobile: PHONE, u_type: role });
     expect(Overlay.item).toMatchObject({ kind: "suc", text: "恭喜 注册成功！" });
+    // Unlike a sign-in, a registration asks for no member summary.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(control.count("/api/member/index")).toBe(0);
   });
 
   it("a second tap while the request is under way registers once", async () => {
@@ -82,6 +88,19 @@ describe("a registration", () => {
     c.pwdCtl.setText("kv123456");
     await Promise.all([c.confirmRegistration(), c.confirmRegistration()]);
     expect(bodies()).toHaveLength(1);
+    expect(paths()).toEqual(["/home"]);
+  });
+
+  it("a success that comes after the page was left still leaves only a signed-in /home", async () => {
+    control.delay(REGISTER, 30);
+    const { c } = await openRegistration();
+    c.chooseRole(2);
+    c.pwdCtl.setText("kv123456");
+    const done = c.confirmRegistration();
+    Nav.back();
+    expect(paths()).toEqual(["/home", "/login", "/input_sms"]);
+    await done;
+    expect(DataManager.instance.isLogin).toBe(true);
     expect(paths()).toEqual(["/home"]);
   });
 

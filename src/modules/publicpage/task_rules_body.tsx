@@ -1,12 +1,12 @@
-import { Application } from "@/application";
+import { h, w, x } from "@/ext/scaled";
 import { assetUrl } from "@/platform/audio";
+import { Palette } from "@/styles/palette";
 
 /** Task rules: the rules picture on a white panel, set in from the page edges. */
 export function TaskRulesBody() {
-  const sx = Application.scaleX;
   return (
-    <div style={{ padding: `${20 * Application.scaleH}px ${60 * Application.scaleW}px` }}>
-      <div style={{ background: "#FFFFFF", borderRadius: 16 * sx, padding: 20 * sx }}>
+    <div style={{ padding: `${h(20)}px ${w(60)}px` }}>
+      <div style={{ background: Palette.white, borderRadius: x(16), padding: x(20) }}>
         <img
           src={assetUrl("img/task_rules.webp")}
           alt="任务规则"

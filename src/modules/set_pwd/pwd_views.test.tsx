@@ -1,24 +1,21 @@
 import { control, useStandInServer } from "@stand-in/node";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import { KVAudioPlayer } from "@/core/audioplayer";
-import { NavigatorView } from "@/core/routing/navigator_view";
 import { Nav } from "@/core/routing/route_stack";
 import { UserApi } from "@/data/api/user_api";
 import { DataManager } from "@/data/persist/data_manager";
 import { PRIVACY_KEY } from "@/modules/home/home_controller";
-import { freshApp, signInAs } from "@/test/signed_in";
+import { openScreen, type Screen } from "@/test/screen";
+import { signInAs } from "@/test/signed_in";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
 
 const PHONE = "13800000001";
 let clicks: number;
-beforeEach(async () => {
-  await freshApp();
+beforeEach(() => {
   DataManager.instance.save(PRIVACY_KEY, "1");
-  Nav.setRoutes(AppPages.routes);
   clicks = 0;
   vi.spyOn(KVAudioPlayer.instance, "click").mockImplementation(() => {
     clicks++;
@@ -26,15 +23,14 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-function show(route: string, opts: { arguments?: unknown; parameters?: Record<string, string> } = {}) {
-  void Nav.toNamed(Routes.HOME);
-  void Nav.toNamed(route, opts);
-  render(<NavigatorView />);
-  return within(document.querySelector(`[data-route="${route}"]`) as HTMLElement);
+let screen: Screen;
+function show(route: string, opts: { args?: unknown; params?: Record<string, string> } = {}) {
+  screen = openScreen(route, opts);
+  return screen.view();
 }
 
-const tap = (el: Element) => act(() => fireEvent.click(el));
-const type = (el: Element, value: string) => act(() => fireEvent.change(el, { target: { value } }));
+const tap = (el: Element) => screen.tap(el);
+const type = (el: Element, value: string) => screen.type(el, value);
 /** Lets the stand-in answer and the view follow. */
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 const barTitle = (page: ReturnType<typeof show>) =>
@@ -44,7 +40,7 @@ describe("the set-password page", () => {
   it("takes a password behind the eye, and after 确定 shows the success view under its new title", async () => {
     await new UserApi().sendSmsCode(PHONE, "reset_password_code");
     const code = control.lastSmsCode(PHONE, "reset_password_code")!;
-    const page = show(Routes.SET_PWD, { arguments: PHONE, parameters: { phone: PHONE, code } });
+    const page = show(Routes.SET_PWD, { args: PHONE, params: { phone: PHONE, code } });
     expect(barTitle(page)).toBe("设置密码");
     expect(page.getByText("设置新的密码：")).toBeTruthy();
     const field = page.getByPlaceholderText("6-12位，字母/数字/特殊符号至少包含一种") as HTMLInputElement;
@@ -68,13 +64,13 @@ describe("the change-password page", () => {
     expect(show(Routes.CHANGE_PWD).getByText("--")).toBeTruthy();
     await signInAs(PHONE);
     await settle();
-    expect(screen.getByText(PHONE)).toBeTruthy();
+    expect(screen.view().getByText(PHONE)).toBeTruthy();
   });
 
   it("the send label counts the bare seconds in grey, ignores taps meanwhile, then offers a new code", async () => {
     await signInAs(PHONE);
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    const page = show(Routes.CHANGE_PWD, { arguments: 5 });
+    const page = show(Routes.CHANGE_PWD, { args: 5 });
     const label = () => page.getByTestId("send-label").firstElementChild as HTMLElement;
     expect([label().textContent, label().style.color]).toEqual(["获取验证码", "rgb(89, 126, 247)"]);
     tap(label());

@@ -6,7 +6,7 @@ import { Routes } from "@/app_routes";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
 import { UserApi } from "@/data/api/user_api";
-import { freshApp } from "@/test/signed_in";
+import { openScreen } from "@/test/screen";
 import { SetPwdController } from "./set_pwd_controller";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
@@ -17,7 +17,6 @@ const md5 = (t: string) => createHash("md5").update(t, "utf8").digest("hex");
 
 let hostOff: () => void;
 beforeEach(async () => {
-  await freshApp();
   hostOff = Overlay.attachHost();
   Nav.setRoutes(AppPages.routes);
   void Nav.toNamed(Routes.HOME);
@@ -31,8 +30,11 @@ async function resetCode(): Promise<string> {
 }
 
 function openSetPwd(code = "0000"): SetPwdController {
-  void Nav.toNamed(Routes.SET_PWD, { arguments: PHONE, parameters: { code, phone: PHONE } });
-  return Nav.registry.find(SetPwdController, Nav.top);
+  return openScreen(Routes.SET_PWD, {
+    args: PHONE,
+    params: { code, phone: PHONE },
+    render: false,
+  }).controller(SetPwdController);
 }
 
 const bodies = () => control.log.filter((e) => e.path === RESET).map((e) => e.body);

@@ -1,6 +1,5 @@
-import { action, makeObservable, observable } from "mobx";
-import type { R } from "@/core/net/r";
-import { Controller } from "@/core/routing/controller";
+import { action, observable, runInAction } from "mobx";
+import { Controller, controllerBinding } from "@/core/routing/controller";
 import { Toast } from "@/core/toast";
 import { UserApi } from "@/data/api/user_api";
 import { TextFieldController } from "@/widget/text_field_controller";
@@ -19,54 +18,42 @@ export const SET_PWD_TEXTS = {
  */
 export class SetPwdController extends Controller {
   /** The service took the new password: the page shows the success view. */
-  success = false;
+  @observable accessor success = false;
   readonly title = observable.box("");
   private readonly api = new UserApi();
-  pwdVisible = false;
+  @observable accessor pwdVisible = false;
   readonly pwdCtl = new TextFieldController();
-  /** A request is under way: a second tap would send the password again. */
-  private sending = false;
-
-  constructor() {
-    super();
-    makeObservable<SetPwdController, "succeed">(this, {
-      success: observable,
-      pwdVisible: observable,
-      togglePwdVisible: action,
-      succeed: action,
-    });
-  }
 
   override onInit(): void {
     this.title.set(SET_PWD_TEXTS.title);
   }
 
+  @action
   togglePwdVisible(): void {
     this.pwdVisible = !this.pwdVisible;
   }
 
-  /** "确定": sends the password exactly as typed with the accepted code, on the form that takes it so. */
+  /**
+   * "确定": sends the password exactly as typed with the accepted code, on the form that takes it so.
+   * A second tap while the request is under way sends nothing.
+   */
   async setNewPwd(): Promise<void> {
-    if (this.sending) return;
+    if (this.isBusy("submit")) return;
     const password = this.pwdCtl.text;
     if (password.trim() === "") {
       Toast.info(SET_PWD_TEXTS.pwdEmpty);
       return;
     }
-    this.sending = true;
-    let r: R;
-    try {
-      r = await this.api.changePwd(this.params.phone ?? "", password, this.params.code ?? "", { v1: true });
-    } finally {
-      this.sending = false;
-    }
-    if (r.status === 1) this.succeed();
+    const r = await this.run("submit", () =>
+      this.api.changePwd(this.params.phone ?? "", password, this.params.code ?? "", { v1: true }),
+    );
+    if (!r) return;
+    if (r.status === 1)
+      runInAction(() => {
+        this.title.set(SET_PWD_TEXTS.doneTitle);
+        this.success = true;
+      });
     else Toast.error(r.msg || SET_PWD_TEXTS.failed);
-  }
-
-  private succeed(): void {
-    this.title.set(SET_PWD_TEXTS.doneTitle);
-    this.success = true;
   }
 
   /** The success view's "登录". */
@@ -74,3 +61,5 @@ export class SetPwdController extends Controller {
     openLoginAboveFirst();
   }
 }
+
+export const SetPwdControllerBinding = controllerBinding(SetPwdController);

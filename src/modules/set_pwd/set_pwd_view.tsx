@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { Application } from "@/application";
 import { useFind } from "@/core/routing/hooks";
+import { h, x } from "@/ext/scaled";
 import { KVText } from "@/widget/kv_text";
 import { Line } from "@/widget/line";
 import { LongButton } from "@/widget/long_button";
@@ -9,16 +9,15 @@ import { DARK, EyeToggle, NEW_PWD_HINT, PasswordField, PwdSuccessView, rowStyle,
 import { SetPwdController } from "./set_pwd_controller";
 
 const SetPwdForm = observer(function SetPwdForm({ c }: { c: SetPwdController }) {
-  const sx = Application.scaleX;
   return (
-    <div style={{ display: "flex", flexDirection: "column", paddingTop: 40 * Application.scaleH }}>
-      <KVText text="设置新的密码：" fontSize={20 * sx} textColor={DARK} />
-      <div style={{ ...rowStyle(), marginTop: 20 * sx }}>
+    <div style={{ display: "flex", flexDirection: "column", paddingTop: h(40) }}>
+      <KVText text="设置新的密码：" fontSize={x(20)} textColor={DARK} />
+      <div style={{ ...rowStyle(), marginTop: x(20) }}>
         <EyeToggle visible={c.pwdVisible} onToggle={() => c.togglePwdVisible()} />
         <PasswordField controller={c.pwdCtl} visible={c.pwdVisible} hint={NEW_PWD_HINT} />
       </div>
       <Line />
-      <div style={{ marginTop: 60 * sx, display: "flex", justifyContent: "center" }}>
+      <div style={{ marginTop: x(60), display: "flex", justifyContent: "center" }}>
         <LongButton text="确定" enabled onTap={() => void c.setNewPwd()} />
       </div>
     </div>

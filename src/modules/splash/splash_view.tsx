@@ -1,6 +1,8 @@
 import type { CSSProperties } from "react";
 import { Application } from "@/application";
+import { h } from "@/ext/scaled";
 import { assetUrl } from "@/platform/audio";
+import { Palette } from "@/styles/palette";
 import { RotationTransitionContainer } from "@/widget/rotation_transition_container";
 
 const layer: CSSProperties = {
@@ -15,15 +17,14 @@ const layer: CSSProperties = {
 /** The start-up screen. Every size follows the screen's height. */
 export function SplashView() {
   Application.setUpScreen();
-  const h = Application.scaleH;
   return (
-    <div style={{ position: "absolute", inset: 0, background: "#FAFAFA" }} data-testid="splash">
+    <div style={{ position: "absolute", inset: 0, background: Palette.backgroundLight }} data-testid="splash">
       <div style={layer}>
         <RotationTransitionContainer>
           <img
             src={assetUrl("img/splash_ring.png")}
             alt=""
-            style={{ width: 400 * h, height: 400 * h, display: "block" }}
+            style={{ width: h(400), height: h(400), display: "block" }}
           />
         </RotationTransitionContainer>
       </div>
@@ -31,14 +32,14 @@ export function SplashView() {
         <img
           src={assetUrl("img/snotes.png")}
           alt=""
-          style={{ width: 450 * h, height: 450 * h, marginBottom: 40 * h }}
+          style={{ width: h(450), height: h(450), marginBottom: h(40) }}
         />
       </div>
       <div style={layer}>
-        <img src={assetUrl("img/slogan.png")} alt="" style={{ width: 230 * h, marginBottom: 40 * h }} />
+        <img src={assetUrl("img/slogan.png")} alt="" style={{ width: h(230), marginBottom: h(40) }} />
       </div>
       <div style={layer}>
-        <img src={assetUrl("img/slogo.png")} alt="Korvelo" style={{ width: 50 * h, marginTop: 50 * h }} />
+        <img src={assetUrl("img/slogo.png")} alt="Korvelo" style={{ width: h(50), marginTop: h(50) }} />
       </div>
     </div>
   );
