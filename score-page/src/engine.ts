@@ -26,8 +26,8 @@ export interface ScoreView {
   /** Renders the score; its size in CSS pixels, or null when it cannot be rendered. */
   render(doc: Document): Promise<{ width: number; height: number } | null>;
   measureBoxes(): readonly MeasureBox[];
-  /** Moves the playing cursor to a position in whole notes. */
-  follow(whole: number): void;
+  /** Moves the playing cursor to a written measure, at a position in it in whole notes. */
+  follow(measure: number, local: number): void;
   hideFollow(): void;
 }
 
@@ -208,7 +208,10 @@ export class ScoreEngine implements CueSink {
     };
     const { beats, beatMs } = this.countInBeat(timeline);
     return {
-      first: countIn ? countInPass(beats, beatMs) : music(first.from, first.to),
+      // From the top, a pickup bar plays into the count-in so that the first downbeat ends it.
+      first: countIn
+        ? countInPass(beats, beatMs, first.from === 0 ? timeline.pickupMs : 0)
+        : music(first.from, first.to),
       next: () => {
         if (playedTo < 0) return music(first.from, first.to);
         if (cursors.shown) {
@@ -225,10 +228,10 @@ export class ScoreEngine implements CueSink {
     if (cue.kind === "tick") {
       if (this.run.ticks && this.metronomeOn) this.deps.post("FBeats", JSON.stringify({ hv: cue.accent }));
     } else if (cue.kind === "measure") {
-      this.deps.view.follow(cue.whole);
+      this.deps.view.follow(cue.measure, 0);
       this.followScroll(cue.measure);
     } else {
-      this.deps.view.follow(cue.whole);
+      this.deps.view.follow(cue.measure, cue.local);
       if (this.run.notes) {
         const notes = cue.notes.map((n) => ({ midi: n.midi, duration: round3(n.durationMs / rate) }));
         this.deps.post("FMidi", JSON.stringify(notes));
