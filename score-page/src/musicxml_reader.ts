@@ -10,6 +10,8 @@ export interface ScoreNote {
   readonly durationQ: number;
   readonly midi: number;
   readonly measure: number;
+  /** The tied-over rest of a note from an earlier measure: sounds only when the music jumps here. */
+  readonly continues?: boolean;
 }
 
 export interface ScoreMeasure {
@@ -350,20 +352,38 @@ function hasForm(m: MeasureMarks): boolean {
   );
 }
 
-/** Merges tied notes of one part: a stop that starts where an open note of that pitch ends extends it. */
+/**
+ * Merges tied notes of one part: a stop that starts where an open note of that pitch ends extends it. Where
+ * the tie crosses into another measure, the rest of the note is kept as well, marked as a continuation:
+ * it sounds only when that measure is reached by a jump (a repeat or an ending) rather than from the note.
+ */
 function mergeTies(notes: readonly (RawNote & { onsetQ: number })[]): ScoreNote[] {
-  const out: { onsetQ: number; durationQ: number; midi: number; measure: number }[] = [];
-  const open = new Map<number, (typeof out)[number]>();
+  type Out = { onsetQ: number; durationQ: number; midi: number; measure: number; continues?: true };
+  const out: Out[] = [];
+  /** Per pitch, the notes that a further tied note extends: the head and its continuations. */
+  const open = new Map<number, Out[]>();
   for (const n of notes) {
-    const held = n.tieStop ? open.get(n.midi) : undefined;
-    if (held && Math.abs(held.onsetQ + held.durationQ - n.onsetQ) < EPS) {
-      held.durationQ += n.durationQ;
+    const chain = n.tieStop ? open.get(n.midi) : undefined;
+    const head = chain?.[0];
+    if (chain && head && Math.abs(head.onsetQ + head.durationQ - n.onsetQ) < EPS) {
+      for (const held of chain) held.durationQ += n.durationQ;
+      if (chain[chain.length - 1].measure !== n.measure) {
+        const rest: Out = {
+          onsetQ: n.onsetQ,
+          durationQ: n.durationQ,
+          midi: n.midi,
+          measure: n.measure,
+          continues: true,
+        };
+        out.push(rest);
+        chain.push(rest);
+      }
       if (!n.tieStart) open.delete(n.midi);
       continue;
     }
-    const note = { onsetQ: n.onsetQ, durationQ: n.durationQ, midi: n.midi, measure: n.measure };
+    const note: Out = { onsetQ: n.onsetQ, durationQ: n.durationQ, midi: n.midi, measure: n.measure };
     out.push(note);
-    if (n.tieStart) open.set(n.midi, note);
+    if (n.tieStart) open.set(n.midi, [note]);
     else open.delete(n.midi);
   }
   return out;

@@ -123,7 +123,9 @@ export function buildTimeline(score: ScoreData): Timeline {
       accent: b.accent,
     }));
     measures.push({ index, startMs, endMs, beats });
+    const fromBefore = slot > 0 && order[slot - 1] === index - 1;
     for (const n of byMeasure[index]) {
+      if (n.continues && fromBefore) continue;
       const ms = startMs + msAt(n.onsetQ) - base;
       const end = Math.min(n.onsetQ + n.durationQ, reachQ[slot]);
       const note = { midi: n.midi, durationMs: msAt(end) - msAt(n.onsetQ) };
