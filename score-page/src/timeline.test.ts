@@ -394,3 +394,18 @@ describe("countInPass", () => {
     },
   );
 });
+
+describe("timewise scores", () => {
+  it("read like the same score written partwise", () => {
+    const m = (num: number, p1: string, p2: string) =>
+      `<measure number="${num}"><part id="P1">${p1}</part><part id="P2">${p2}</part></measure>`;
+    const head =
+      "<attributes><divisions>1</divisions><time><beats>2</beats><beat-type>4</beat-type></time></attributes>";
+    const timewise = `<?xml version="1.0"?><score-timewise><part-list><score-part id="P1"/><score-part id="P2"/></part-list>${m(1, head + n("C", 4, 2), head + n("E", 3, 1) + n("G", 3, 1))}${m(2, n("D", 4, 2), n("F", 3, 2))}</score-timewise>`;
+    const p = (id: string, a: string, b: string) =>
+      `<part id="${id}"><measure number="1">${a}</measure><measure number="2">${b}</measure></part>`;
+    const partwise = `<?xml version="1.0"?><score-partwise><part-list/>${p("P1", head + n("C", 4, 2), n("D", 4, 2))}${p("P2", head + n("E", 3, 1) + n("G", 3, 1), n("F", 3, 2))}</score-partwise>`;
+    expect(flat(timelineOf(timewise))).toEqual(flat(timelineOf(partwise)));
+    expect(flat(timelineOf(timewise))).toHaveLength(3);
+  });
+});
