@@ -205,3 +205,54 @@ test.describe("score page takes real-world files", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("score page drag cursors on a long score", () => {
+  const LONG = scoreCall("../../../stand-in/fixtures/scores/bench_128.musicxml");
+
+  async function cursorBoxes(page: Page) {
+    const frame = page.frame({ url: /test_6\.html$/ });
+    return frame?.evaluate(() => ({
+      view: window.innerHeight,
+      scrollY: window.scrollY,
+      boxes: ["cursor-left", "cursor-right"].map((id) => {
+        const r = (document.getElementById(id) as HTMLElement).getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom };
+      }),
+    }));
+  }
+
+  test("appear within the view, and a cursor held near the bottom edge scrolls the page", async ({
+    page,
+  }) => {
+    await openScore(page, { w: 900, h: 500 }, LONG);
+    const frame = page.frame({ url: /test_6\.html$/ });
+    await frame?.evaluate(() => window.scrollTo({ top: 1200, behavior: "instant" }));
+    await send(page, "showDragCursors()");
+    const shown = await cursorBoxes(page);
+    expect(shown?.scrollY).toBe(1200);
+    for (const box of shown?.boxes ?? []) {
+      expect(box.top).toBeGreaterThanOrEqual(0);
+      expect(box.bottom).toBeLessThanOrEqual(shown?.view ?? 0);
+    }
+    await page.screenshot({ path: "tests/e2e/.out/score-page-long-cursors.png" });
+
+    const from = (await posted(page)).length;
+    const right = await page.frameLocator("#score").locator("#cursor-right").boundingBox();
+    if (!right) throw new Error("the right cursor has no box");
+    await page.mouse.move(right.x + right.width / 2, right.y + right.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(right.x + right.width / 2, 490, { steps: 6 });
+    await page.waitForTimeout(1200);
+    await page.mouse.up();
+    await page.screenshot({ path: "tests/e2e/.out/score-page-long-dragged.png" });
+    const after = await cursorBoxes(page);
+    expect(after?.scrollY).toBeGreaterThan(1300);
+    // The right cursor came along under the finger to a later line, and the app was told the new offset.
+    const docTop = (b: { scrollY: number; boxes: { top: number }[] } | undefined) =>
+      (b?.boxes[1].top ?? 0) + (b?.scrollY ?? 0);
+    expect(docTop(after)).toBeGreaterThan(docTop(shown) + 100);
+    expect(Math.abs((after?.boxes[1].top ?? 0) - 490)).toBeLessThan(120);
+    const scrolls = on((await posted(page)).slice(from), "FScroll");
+    expect(Number(scrolls.at(-1)?.message)).toBe(after?.scrollY);
+  });
+});
