@@ -428,3 +428,55 @@ export function readScore(doc: Document): ScoreData {
     marks,
   };
 }
+
+/** What the score info needs, read without the notes: the opening time signature, first tempo and key. */
+export interface ScoreOpening {
+  readonly beats: number | null;
+  readonly beatType: number;
+  readonly tempo: { quarterBpm: number; shownBpm: number } | null;
+  readonly keyFifths: number;
+}
+
+/**
+ * The opening of a score, read from the measures' top-level elements only, so that the score info can be
+ * told as soon as the score is drawn; the notes are read when the score first plays. It gives what
+ * `readScore` gives for the first measure's time, the first tempo mark and the key.
+ */
+export function readOpening(doc: Document): ScoreOpening {
+  const parts = children(doc.documentElement, "part").map((p) => children(p, "measure"));
+  let time: RawMeasure["time"] = null;
+  for (const measures of parts) {
+    for (const attributes of measures[0] ? children(measures[0], "attributes") : [])
+      time ??= readTime(attributes);
+  }
+  let keyFifths: number | null = null;
+  for (const measures of parts) {
+    let transpose = 0;
+    for (const measure of measures) {
+      for (const attributes of children(measure, "attributes")) {
+        transpose = readTranspose(attributes) ?? transpose;
+        const key = child(attributes, "key");
+        const fifths = key ? num(child(key, "fifths")) : null;
+        if (fifths !== null) keyFifths ??= concertFifths(Math.round(fifths), transpose);
+      }
+      if (keyFifths !== null) break;
+    }
+    if (keyFifths !== null) break;
+  }
+  let tempo: ScoreOpening["tempo"] = null;
+  const count = Math.max(0, ...parts.map((m) => m.length));
+  for (let i = 0; i < count && !tempo; i++) {
+    for (const measures of parts) {
+      for (const el of measures[i] ? Array.from(measures[i].children) : []) {
+        if (el.nodeName === "direction") tempo = readTempo(el);
+        else if (el.nodeName === "sound") {
+          const bpm = Number(el.getAttribute("tempo"));
+          if (bpm > 0) tempo = { quarterBpm: bpm, shownBpm: bpm };
+        }
+        if (tempo) break;
+      }
+      if (tempo) break;
+    }
+  }
+  return { beats: time?.beats ?? null, beatType: time?.beatType ?? 4, tempo, keyFifths: keyFifths ?? 0 };
+}

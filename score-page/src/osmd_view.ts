@@ -41,7 +41,11 @@ export class OsmdView implements ScoreView {
     }
     this.cursorAt = null;
     this.osmd.cursor?.hide();
+    // The drawing's own size attributes, so that no layout of the new drawing is forced here.
     const svg = this.container.querySelector("svg");
+    const width = svg?.width.baseVal.value ?? 0;
+    const height = svg?.height.baseVal.value ?? 0;
+    if (width > 0 && height > 0) return { width, height };
     const rect = (svg ?? this.container).getBoundingClientRect();
     return { width: rect.width, height: rect.height };
   }

@@ -2,9 +2,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { countInPass, musicPass } from "./cues";
-import { readScore } from "./musicxml_reader";
+import { readOpening, readScore } from "./musicxml_reader";
 import { parseMusicXml } from "./score_source";
-import { buildTimeline, countInBeats, type Timeline } from "./timeline";
+import { buildTimeline, countInBeats, scoreInfo, type Timeline } from "./timeline";
 
 function fixture(name: string): string {
   return readFileSync(join(import.meta.dirname, "../../stand-in/fixtures/scores", name), "utf8");
@@ -407,5 +407,24 @@ describe("timewise scores", () => {
     const partwise = `<?xml version="1.0"?><score-partwise><part-list/>${p("P1", head + n("C", 4, 2), n("D", 4, 2))}${p("P2", head + n("E", 3, 1) + n("G", 3, 1), n("F", 3, 2))}</score-partwise>`;
     expect(flat(timelineOf(timewise))).toEqual(flat(timelineOf(partwise)));
     expect(flat(timelineOf(timewise))).toHaveLength(3);
+  });
+});
+
+describe("scoreInfo of the opening", () => {
+  const e2e = (name: string) =>
+    readFileSync(join(import.meta.dirname, "../../tests/e2e/fixtures/scores", name), "utf8");
+  it.each([
+    ["melody_2_4.musicxml", fixture],
+    ["melody_3_4.musicxml", fixture],
+    ["sung_example.musicxml", fixture],
+    ["bench_piano_32.musicxml", fixture],
+    ["transposing.musicxml", e2e],
+    ["six_eight.musicxml", e2e],
+    ["tempo_long.musicxml", e2e],
+    ["real_world_timewise.musicxml", e2e],
+  ])("tells the info that %s plays with, before its notes are read", (name, read) => {
+    const doc = parseMusicXml(read(name));
+    if (!doc) throw new Error("fixture is not MusicXML");
+    expect(scoreInfo(readOpening(doc))).toEqual(buildTimeline(readScore(doc)).info);
   });
 });

@@ -2,7 +2,7 @@
  * The score in milliseconds at the score's own tempo (speed 1): measures with their beats, the note onsets
  * (chords and parts that start together share one onset), the count-in, and the values of the score info.
  */
-import type { ScoreData, ScoreMeasure, ScoreNote, TempoMark } from "./musicxml_reader";
+import type { ScoreData, ScoreMeasure, ScoreNote, ScoreOpening, TempoMark } from "./musicxml_reader";
 import { playOrder } from "./play_order";
 
 /** Playing needs some tempo; a score without a mark plays at this one but reports no "bpm". */
@@ -138,22 +138,32 @@ export function buildTimeline(score: ScoreData): Timeline {
   });
 
   const first = written[0];
-  const mark = score.tempos[0];
-  const quarterMs = 60000 / (mark?.quarterBpm ?? DEFAULT_QUARTER_BPM);
-  const beatMs = (quarterMs * 4) / (first?.beatType ?? 4);
   const opening = measures[0];
   return {
     measures,
     onsets,
     endMs: measures[measures.length - 1]?.endMs ?? 0,
-    info: {
-      beatsPerBar: first?.beats ?? null,
-      beatMs,
-      bpm: mark ? Math.round(60000 / beatMs) : null,
-      wholeNoteMs: mark ? Math.round(quarterMs * 4) : null,
+    info: scoreInfo({
+      beats: first?.beats ?? null,
+      beatType: first?.beatType ?? 4,
+      tempo: score.tempos[0] ?? null,
       keyFifths: score.keyFifths,
-    },
+    }),
     pickupMs: opening && opening.index === 0 && isPartial(first, 0) ? opening.endMs - opening.startMs : 0,
+  };
+}
+
+/** The score info's values; "bpm" counts the time signature's beat, the one "bl" gives the length of. */
+export function scoreInfo(opening: ScoreOpening): ScoreInfoValues {
+  const mark = opening.tempo;
+  const quarterMs = 60000 / (mark?.quarterBpm ?? DEFAULT_QUARTER_BPM);
+  const beatMs = (quarterMs * 4) / opening.beatType;
+  return {
+    beatsPerBar: opening.beats,
+    beatMs,
+    bpm: mark ? Math.round(60000 / beatMs) : null,
+    wholeNoteMs: mark ? Math.round(quarterMs * 4) : null,
+    keyFifths: opening.keyFifths,
   };
 }
 
