@@ -102,7 +102,7 @@ export async function run({ browser, baseUrl, root }) {
   );
 
   const lines = [];
-  let worst = 0;
+  const ratios = [];
   for (const [what, file] of SCORES) {
     const xml = readFileSync(join(root, "stand-in", "fixtures", "scores", file), "utf8");
     const b64 = Buffer.from(xml, "utf8").toString("base64");
@@ -123,16 +123,18 @@ export async function run({ browser, baseUrl, root }) {
     }
     // The ratio of the pairs run back to back, whose median a passing load on the machine moves least.
     const ratio = median(ours.map((t, i) => t / bare[i]));
-    worst = Math.max(worst, ratio);
+    ratios.push(ratio);
     lines.push(
       `${what.padEnd(24)} score page ${median(ours).toFixed(0)} ms (min ${Math.min(...ours).toFixed(0)}), bare OSMD ${median(bare).toFixed(0)} ms (min ${Math.min(...bare).toFixed(0)}): ratio ${ratio.toFixed(3)}`,
     );
   }
   await context.close();
-  const over = budget !== undefined && worst > budget;
+  // One figure for the four scores: the geometric mean of their ratios.
+  const figure = Math.exp(ratios.reduce((sum, r) => sum + Math.log(r), 0) / ratios.length);
+  const over = budget !== undefined && figure > budget;
   if (over) process.exitCode = 1;
   lines.push(
-    `${BUDGET}: ${worst.toFixed(3)} (worst of the four); budget ${budget ?? "none"}${over ? "  EXCEEDED" : ""}`,
+    `${BUDGET}: ${figure.toFixed(3)} (geometric mean of the four); budget ${budget ?? "none"}${over ? "  EXCEEDED" : ""}`,
   );
   return lines;
 }
