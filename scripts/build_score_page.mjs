@@ -2,11 +2,12 @@
 // ("assets/sounds/test2.sf2" is the page, "assets/sounds/test1.sf2" its script, "img/cl.png" and
 // "img/cr.png" the range cursors) and beside each other at the root for the browser build.
 // Skips the work when every output is newer than every source. `--force` rebuilds regardless.
-import { mkdir, readdir, readFile, stat, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, stat } from "node:fs/promises";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { build } from "vite";
+import { writeAtomic } from "./write_atomic.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const src = join(root, "score-page");
@@ -56,7 +57,7 @@ async function writeAll(names, bytes) {
   for (const name of names) {
     const path = join(pub, name);
     await mkdir(dirname(path), { recursive: true });
-    await writeFile(path, bytes);
+    await writeAtomic(path, bytes);
   }
 }
 

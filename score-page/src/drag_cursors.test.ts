@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { nearestMeasure } from "./drag_cursors";
+import { edgeStep, measuresInView, nearestMeasure } from "./drag_cursors";
 import type { MeasureBox } from "./engine";
 
 /** Two lines of two bars; the first bar of each line starts its notes 40 px in, after the clef. */
@@ -23,5 +23,29 @@ describe("nearestMeasure", () => {
     ["a point past the right cursor's bar, for the left cursor", { x: 400, y: 440 }, "start", 0, 1, 1],
   ] as const)("snaps %s", (_what, point, edge, lo, hi, expected) => {
     expect(nearestMeasure(BOXES, point, edge, lo, hi)).toBe(expected);
+  });
+});
+
+describe("measuresInView", () => {
+  it.each([
+    ["the first line, wholly in view", 0, 300, { first: 0, last: 1 }],
+    ["the second line after scrolling", 350, 300, { first: 2, last: 3 }],
+    ["both lines in a tall view", 0, 600, { first: 0, last: 3 }],
+    ["the lines cut by a short view", 60, 100, { first: 0, last: 1 }],
+    ["nothing between the lines", 150, 100, null],
+  ] as const)("gives %s", (_what, top, height, expected) => {
+    expect(measuresInView(BOXES, top, height)).toEqual(expected);
+  });
+});
+
+describe("edgeStep", () => {
+  it.each([
+    ["in the middle", 300, 0],
+    ["at the very top", 0, -14],
+    ["near the top", 24, -7],
+    ["near the bottom", 576, 7],
+    ["past the bottom", 640, 14],
+  ] as const)("scrolls %s", (_what, y, step) => {
+    expect(edgeStep(y, 600)).toBe(step);
   });
 });

@@ -5,10 +5,10 @@
 import type { Channel } from "./bridge";
 import type { ParsedCall } from "./call_parser";
 import { type Cue, countInPass, musicPass, type Pass } from "./cues";
-import { readScore } from "./musicxml_reader";
+import { readOpening, readScore } from "./musicxml_reader";
 import { type CueSink, type RunPlan, Scheduler, type Timers } from "./scheduler";
 import { scoreFromBase64 } from "./score_source";
-import { buildTimeline, type Timeline } from "./timeline";
+import { buildTimeline, type ScoreInfoValues, scoreInfo, type Timeline } from "./timeline";
 
 /** A measure's place on the page, in CSS pixels of the document. */
 export interface MeasureBox {
@@ -26,8 +26,8 @@ export interface ScoreView {
   /** Renders the score; its size in CSS pixels, or null when it cannot be rendered. */
   render(doc: Document): Promise<{ width: number; height: number } | null>;
   measureBoxes(): readonly MeasureBox[];
-  /** Moves the playing cursor to a position in whole notes. */
-  follow(whole: number): void;
+  /** Moves the playing cursor to a written measure, at a position in it in whole notes. */
+  follow(measure: number, local: number): void;
   hideFollow(): void;
 }
 
@@ -72,8 +72,11 @@ export function scrollText(y: number): string {
 }
 
 export class ScoreEngine implements CueSink {
+  /** The rendered score; its timeline and measure boxes are read from it when first needed. */
+  private score: Document | null = null;
+  private info: ScoreInfoValues = scoreInfo({ beats: null, beatType: 4, tempo: null, keyFifths: 0 });
   private timeline: Timeline | null = null;
-  private boxes: readonly MeasureBox[] = [];
+  private boxes: readonly MeasureBox[] | null = null;
   private state: 0 | 1 | 2 = 0;
   private metronomeOn = true;
   private run: RunOptions = { countIn: true, ticks: true, notes: true };
@@ -129,7 +132,10 @@ export class ScoreEngine implements CueSink {
         }
         return undefined;
       case "showDragCursors":
-        if (this.timeline) this.deps.cursors.show();
+        if (this.score) {
+          this.measured();
+          this.deps.cursors.show();
+        }
         return undefined;
       case "hideDragCursors":
         this.deps.cursors.hide();
@@ -146,25 +152,28 @@ export class ScoreEngine implements CueSink {
       console.warn("score page: the score is not MusicXML text");
       return;
     }
-    let timeline: Timeline;
+    let info: ScoreInfoValues;
     try {
-      timeline = buildTimeline(readScore(doc));
+      info = scoreInfo(readOpening(doc));
     } catch (error) {
       console.error("score page: unreadable score", error);
       return;
     }
     this.stopRun();
     this.deps.cursors.hide();
+    this.score = null;
     this.timeline = null;
+    // To the top before the new drawing is in: scrolling after it would lay the whole drawing out at once.
+    this.deps.scroll.scrollTo(0);
     const size = await this.deps.view.render(doc);
     // A later score call overtook this one: its info is the one the app waits for.
     if (ticket !== this.loads || !size) return;
-    this.timeline = timeline;
-    this.boxes = this.deps.view.measureBoxes();
-    this.deps.cursors.layout(this.boxes);
+    // The notes and the measures' places are read when they are first needed, so that the score info
+    // follows the drawing at once.
+    this.score = doc;
+    this.info = info;
+    this.boxes = null;
     this.shownSystem = null;
-    this.deps.scroll.scrollTo(0);
-    const info = timeline.info;
     this.deps.post(
       "FNotifer",
       JSON.stringify({
@@ -179,21 +188,45 @@ export class ScoreEngine implements CueSink {
     );
   }
 
+  /** The rendered score's timing, read at its first use. */
+  private playable(): Timeline | null {
+    if (!this.timeline && this.score) {
+      try {
+        this.timeline = buildTimeline(readScore(this.score));
+      } catch (error) {
+        console.error("score page: unreadable score", error);
+        this.score = null;
+      }
+    }
+    return this.timeline;
+  }
+
+  /** Where the measures sit, measured once per rendered score, and the cursors placed on them. */
+  private measured(): readonly MeasureBox[] {
+    if (!this.boxes) {
+      this.boxes = this.deps.view.measureBoxes();
+      this.deps.cursors.layout(this.boxes);
+    }
+    return this.boxes;
+  }
+
   private begin(options: RunOptions): void {
-    const timeline = this.timeline;
-    if (this.state !== 0 || !timeline || timeline.measures.length === 0) return;
+    const timeline = this.state === 0 ? this.playable() : null;
+    if (!timeline || timeline.measures.length === 0) return;
+    this.measured();
     this.run = options;
     const plan = this.plan(timeline, options.countIn);
     this.setState(1);
     if (options.countIn) {
-      const { beats, beatMs } = this.countInBeat(timeline);
+      const { beats, beatMs } = this.countInBeat();
       this.deps.post("FBeatsView", JSON.stringify({ b: beats, bl: round3(beatMs) }));
     }
     this.scheduler.start(plan);
   }
 
-  private countInBeat(timeline: Timeline): { beats: number; beatMs: number } {
-    return { beats: timeline.info.beatsPerBar ?? 4, beatMs: timeline.info.beatMs };
+  /** The count-in counts the beat that the score info told the app. */
+  private countInBeat(): { beats: number; beatMs: number } {
+    return { beats: this.info.beatsPerBar ?? 4, beatMs: this.info.beatMs };
   }
 
   /** Count-in, then the range between the cursors (looping while they show) or the whole score. */
@@ -206,9 +239,12 @@ export class ScoreEngine implements CueSink {
       playedTo = to;
       return musicPass(timeline, from, to);
     };
-    const { beats, beatMs } = this.countInBeat(timeline);
+    const { beats, beatMs } = this.countInBeat();
     return {
-      first: countIn ? countInPass(beats, beatMs) : music(first.from, first.to),
+      // From the top, a pickup bar plays into the count-in so that the first downbeat ends it.
+      first: countIn
+        ? countInPass(beats, beatMs, first.from === 0 ? timeline.pickupMs : 0)
+        : music(first.from, first.to),
       next: () => {
         if (playedTo < 0) return music(first.from, first.to);
         if (cursors.shown) {
@@ -225,10 +261,10 @@ export class ScoreEngine implements CueSink {
     if (cue.kind === "tick") {
       if (this.run.ticks && this.metronomeOn) this.deps.post("FBeats", JSON.stringify({ hv: cue.accent }));
     } else if (cue.kind === "measure") {
-      this.deps.view.follow(cue.whole);
+      this.deps.view.follow(cue.measure, 0);
       this.followScroll(cue.measure);
     } else {
-      this.deps.view.follow(cue.whole);
+      this.deps.view.follow(cue.measure, cue.local);
       if (this.run.notes) {
         const notes = cue.notes.map((n) => ({ midi: n.midi, duration: round3(n.durationMs / rate) }));
         this.deps.post("FMidi", JSON.stringify(notes));
@@ -243,7 +279,7 @@ export class ScoreEngine implements CueSink {
 
   /** Brings a new line of music that is not wholly in view to the top, and tells the app the new offset. */
   private followScroll(measure: number): void {
-    const box = this.boxes[measure];
+    const box = this.measured()[measure];
     if (!box || box.system === this.shownSystem) return;
     this.shownSystem = box.system;
     const { scroll } = this.deps;

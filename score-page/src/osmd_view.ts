@@ -9,7 +9,7 @@ const STAFF_PAD = 2;
 
 export class OsmdView implements ScoreView {
   private readonly osmd: OpenSheetMusicDisplay;
-  private cursorAt = -1;
+  private cursorAt: { measure: number; local: number } | null = null;
 
   constructor(private readonly container: HTMLElement) {
     this.osmd = new OpenSheetMusicDisplay(container, {
@@ -39,9 +39,13 @@ export class OsmdView implements ScoreView {
       console.error("score page: render failed", error);
       return null;
     }
-    this.cursorAt = -1;
+    this.cursorAt = null;
     this.osmd.cursor?.hide();
+    // The drawing's own size attributes, so that no layout of the new drawing is forced here.
     const svg = this.container.querySelector("svg");
+    const width = svg?.width.baseVal.value ?? 0;
+    const height = svg?.height.baseVal.value ?? 0;
+    if (width > 0 && height > 0) return { width, height };
     const rect = (svg ?? this.container).getBoundingClientRect();
     return { width: rect.width, height: rect.height };
   }
@@ -93,23 +97,33 @@ export class OsmdView implements ScoreView {
     return Math.max(x, entry.AbsolutePosition.x + entry.BorderLeft - 0.8);
   }
 
-  follow(whole: number): void {
+  /**
+   * The renderer's iterator plays repeats itself, so the cursor is placed by written measure and position
+   * rather than by time: from the top, the first time the iterator reaches that place.
+   */
+  follow(measure: number, local: number): void {
     const cursor = this.osmd.cursor;
     if (!cursor?.Iterator) return;
-    if (whole < this.cursorAt - 1e-6 || this.cursorAt < 0) cursor.reset();
+    const behind =
+      this.cursorAt === null ||
+      measure < this.cursorAt.measure ||
+      (measure === this.cursorAt.measure && local < this.cursorAt.local - 1e-6);
+    if (behind) cursor.reset();
     const iterator = cursor.Iterator;
     // Bounded, so that a score whose repeats send the iterator back cannot hold the page here.
     for (let guard = 0; guard < 100000 && !iterator.EndReached; guard++) {
-      if (iterator.currentTimeStamp.RealValue >= whole - 1e-6) break;
+      const at = iterator.CurrentMeasureIndex;
+      if (at > measure) break;
+      if (at === measure && iterator.CurrentRelativeInMeasureTimestamp.RealValue >= local - 1e-6) break;
       iterator.moveToNext();
     }
-    this.cursorAt = whole;
+    this.cursorAt = { measure, local };
     if (cursor.Hidden) cursor.show();
     else cursor.update();
   }
 
   hideFollow(): void {
-    this.cursorAt = -1;
+    this.cursorAt = null;
     this.osmd.cursor?.hide();
   }
 }
