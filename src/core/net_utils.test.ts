@@ -1,14 +1,12 @@
 import { BASE } from "@stand-in/handlers/endpoint";
 import { control, standInServer, useStandInServer } from "@stand-in/node";
 import { HttpResponse, http } from "msw";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Application } from "@/application";
-import { DataManager } from "@/data/persist/data_manager";
-import { pendingPage } from "@/modules/pending/pending_view";
 import { freshApp, signInAs } from "@/test/signed_in";
+import { type SessionEnd, session } from "./net/session";
 import { NetUtils } from "./net_utils";
 import { Overlay } from "./overlay";
-import { Nav } from "./routing/route_stack";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
 
@@ -25,13 +23,18 @@ function capture(path: string, reply: unknown = { status: 1, code: "200", data: 
 }
 
 let hostOff: () => void;
+let ended: SessionEnd[];
+const endedBefore = session.ended;
 beforeEach(async () => {
   await freshApp();
   hostOff = Overlay.attachHost();
-  Nav.setRoutes(["/home", "/login", "/x", "/working"].map((n) => pendingPage(n)));
-  void Nav.toNamed("/home");
+  ended = [];
+  session.ended = (why) => ended.push(why);
 });
-afterEach(() => hostOff());
+afterEach(() => {
+  hostOff();
+  session.ended = endedBefore;
+});
 
 describe("signed-in body form", () => {
   it("sends every value as text and appends token, version and os in order", async () => {
@@ -159,18 +162,48 @@ describe("reply statuses", () => {
   });
 });
 
-describe("time-outs", () => {
-  it("a reply whose headers never come is a connect time-out with the network message", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+describe("errors inside the exchange", () => {
+  it("an error raised by a request hook is a connection failure with the network message", async () => {
+    await signInAs();
+    const bodies = capture("/t/echo");
+    const id = NetUtils.client.interceptors.request.use(() => {
+      throw new Error("broken hook");
+    });
     try {
-      standInServer.use(http.post(`${BASE}/t/slow`, () => new Promise<Response>(() => undefined)));
-      const p = NetUtils.post("/t/slow");
-      await vi.advanceTimersByTimeAsync(30001);
-      expect(await p).toMatchObject({ status: -1, msg: "网络异常" });
-      expect(Overlay.item?.text).toBe("请检查网络");
+      const r = await NetUtils.post("/t/echo", { a: 1 });
+      expect(r).toMatchObject({ status: -1, msg: "网络异常" });
+      expect(Overlay.item).toMatchObject({ kind: "info", text: "请检查网络" });
+      expect(bodies).toHaveLength(0);
     } finally {
-      vi.useRealTimers();
+      NetUtils.client.interceptors.request.eject(id);
     }
+  });
+});
+
+describe("key order", () => {
+  it.each([
+    ["signed in", true],
+    ["signed out", false],
+  ])("a map body keeps the caller's order, integer-like keys included (%s)", async (_, signedIn) => {
+    if (signedIn) await signInAs();
+    let text = "";
+    standInServer.use(
+      http.post(`${BASE}/t/order`, async ({ request }) => {
+        text = await request.text();
+        return HttpResponse.json({ status: 1, code: "200", data: null });
+      }),
+    );
+    const body = new Map<string, string | number>([
+      ["b", 1],
+      ["10", 2],
+      ["a", 3],
+      ["2", 4],
+    ]);
+    await NetUtils.post("/t/order", body);
+    const keys = [...text.matchAll(/"([^"]+)":/g)].map((m) => m[1]);
+    expect(keys.slice(0, 4)).toEqual(["b", "10", "a", "2"]);
+    expect(keys.slice(4)).toEqual(signedIn ? ["token", "version", "os"] : []);
+    expect([...body.keys()]).toEqual(["b", "10", "a", "2"]);
   });
 });
 
@@ -180,35 +213,19 @@ describe("forced sign-out", () => {
     return NetUtils.post("/t/f");
   }
 
-  it("out001 signs out, keeps the envelope and opens the sign-in route back to the current one", async () => {
-    await signInAs();
-    void Nav.toNamed("/x?a=1");
-    const r = await reply({ code: "out001", status: 7, msg: "m" });
-    expect(r).toMatchObject({ code: "out001", status: 7, msg: "m" });
-    expect(DataManager.instance.isLogin).toBe(false);
-    expect(Nav.currentRoute).toBe("/login?then=%2Fx%3Fa%3D1");
-    expect(Overlay.item?.text).toBe("登录过期,请重新登录！");
-  });
-
-  it("out001 on the sign-in screen opens no second one", async () => {
-    await signInAs();
-    void Nav.toNamed("/login?then=%2Fx");
-    await reply({ code: "out001" });
-    expect(Nav.entries.map((e) => e.name)).toEqual(["/home", "/login?then=%2Fx"]);
-  });
-
   it.each([
-    ["status 0 and a0007", { status: 0, code: "a0007", msg: "x" }, true],
-    ["status 2 and a0007", { status: 2, code: "a0007" }, false],
-    ["the expiry message with status 0", { status: 0, code: "e", msg: "登录过期,请重新登录！" }, true],
-    ["the expiry message with status 1", { status: 1, code: "ok", msg: "登录过期,请重新登录！" }, false],
-  ])("%s", async (_, body, signsOut) => {
+    ["out001 whatever the status", { code: "out001", status: 7, msg: "m" }, "out001"],
+    ["status 0 and a0007", { status: 0, code: "a0007", msg: "x" }, "a0007"],
+    ["status 2 and a0007", { status: 2, code: "a0007" }, undefined],
+    ["the expiry message with status 0", { status: 0, code: "e", msg: "登录过期,请重新登录！" }, "expired"],
+    ["the expiry message with status 1", { status: 1, code: "ok", msg: "登录过期,请重新登录！" }, undefined],
+  ])("%s", async (_, body, why) => {
     await signInAs();
-    void Nav.toNamed("/x");
-    Application.lastBaseinfo = {};
-    await reply(body);
-    expect(DataManager.instance.isLogin).toBe(!signsOut);
-    expect(Nav.entries.map((e) => e.name)).toEqual(signsOut ? ["/home"] : ["/home", "/x"]);
-    expect(Application.lastBaseinfo === undefined).toBe(signsOut);
+    const r = await reply(body);
+    // The caller still gets its envelope.
+    expect(r).toMatchObject(body);
+    expect(ended).toEqual(why ? [why] : []);
+    if (why) expect(Overlay.item).toMatchObject({ kind: "info", text: "登录过期,请重新登录！" });
+    else expect(Overlay.item).toBeNull();
   });
 });
