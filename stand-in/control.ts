@@ -16,8 +16,10 @@ export interface Rule {
   networkError?: boolean;
   /** Answer this JSON body. */
   body?: unknown;
-  /** Answer this text as the body, with a JSON content type (for malformed replies). */
+  /** Answer this text as the body, with a JSON content type unless `contentType` says otherwise. */
   raw?: string;
+  /** Content type of a `raw` answer. */
+  contentType?: string;
   /** How many requests the rule applies to; unset = all. */
   times?: number;
 }
@@ -33,7 +35,8 @@ function storage(): Storage | null {
 }
 
 class Control {
-  private rules = new Map<string, Rule>();
+  // Per path, the rules in the order they apply: the first one answers until its count runs out.
+  private rules = new Map<string, Rule[]>();
   /** Every request the stand-in saw, oldest first: path and body as received. */
   readonly log: { path: string; method: string; body: unknown; time: number }[] = [];
 
@@ -45,7 +48,8 @@ class Control {
     const raw = storage()?.getItem(KEY);
     if (!raw) return;
     try {
-      this.rules = new Map(Object.entries(JSON.parse(raw) as Record<string, Rule>));
+      const saved = JSON.parse(raw) as Record<string, Rule | Rule[]>;
+      this.rules = new Map(Object.entries(saved).map(([k, v]) => [k, Array.isArray(v) ? v : [v]]));
     } catch {
       this.rules.clear();
     }
@@ -55,9 +59,25 @@ class Control {
     storage()?.setItem(KEY, JSON.stringify(Object.fromEntries(this.rules)));
   }
 
+  /** Makes the rule the only one of the path. */
   set(path: string, rule: Rule): void {
-    this.rules.set(path, rule);
+    this.rules.set(path, [rule]);
     this.save();
+  }
+
+  /** Adds a rule that applies once the rules before it have run out. */
+  add(path: string, rule: Rule): void {
+    this.rules.set(path, [...(this.rules.get(path) ?? []), rule]);
+    this.save();
+  }
+
+  /** Answers this text with the given content type (a bare list sent as text, a malformed body). */
+  raw(path: string, text: string, contentType = "application/json; charset=utf-8"): void {
+    this.set(path, { raw: text, contentType });
+  }
+  /** Fails at the network level. */
+  networkError(path: string): void {
+    this.set(path, { networkError: true });
   }
 
   fail(path: string, status = 500, statusText = ""): void {
@@ -113,14 +133,21 @@ class Control {
 
   /** The rule for a path, counting one use. */
   take(path: string): Rule | undefined {
-    const rule = this.rules.get(path);
-    if (!rule) return undefined;
+    const list = this.rules.get(path);
+    const rule = list?.[0];
+    if (!list || !rule) return undefined;
     if (rule.times !== undefined) {
-      if (rule.times <= 1) this.rules.delete(path);
-      else this.rules.set(path, { ...rule, times: rule.times - 1 });
+      const rest = rule.times <= 1 ? list.slice(1) : [{ ...rule, times: rule.times - 1 }, ...list.slice(1)];
+      if (rest.length === 0) this.rules.delete(path);
+      else this.rules.set(path, rest);
       this.save();
     }
     return rule;
+  }
+
+  /** The bodies that reached a path, oldest first. */
+  bodies(path: string): unknown[] {
+    return this.log.filter((e) => e.path === path).map((e) => e.body);
   }
 
   record(path: string, method: string, body: unknown): void {
