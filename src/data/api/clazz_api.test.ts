@@ -1,4 +1,4 @@
-import { useStandInServer } from "@stand-in/node";
+import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { freshApp, signInAs } from "@/test/signed_in";
 import { httpStatus, json, networkError, ok, raw, refused, serve } from "./api_test_kit";
@@ -271,10 +271,10 @@ describe("failures give the failure result, never an error", () => {
       null,
     ],
     [
-      "review as plain text",
+      "review as plain text that is no JSON",
       () => api.checkHomeworkList(1, 2, 3, 4),
       "/api/course/teacherCheck",
-      raw("[]", "text/plain"),
+      raw("[{", "text/plain"),
       null,
     ],
     [
@@ -348,4 +348,21 @@ describe("failures give the failure result, never an error", () => {
     serve(path, reply);
     expect(await call()).toEqual(expected);
   });
+});
+
+describe("the teacher's answer check", () => {
+  it.each([["text/plain"], ["text/html; charset=utf-8"], ["application/octet-stream"]])(
+    "reads a bare list sent as %s",
+    async (contentType) => {
+      await signInAs();
+      control.raw(
+        "/api/course/teacherCheck",
+        '[{"exe_id":7,"isChoice":1,"selected":2,"soure_path":""}]',
+        contentType,
+      );
+      expect(await new ClazzApi().checkHomeworkList(1, 2, 3, 4)).toEqual([
+        { exe_id: 7, isChoice: 1, selected: 2, soure_path: "" },
+      ]);
+    },
+  );
 });
