@@ -1,7 +1,6 @@
 import { App as CapApp } from "@capacitor/app";
 import { createRoot } from "react-dom/client";
 import { KorveloApp } from "./app";
-import { useStandIn } from "./config";
 import { installAddressSync } from "./core/routing/address_sync";
 import { Nav } from "./core/routing/route_stack";
 import { installAudioUnlock } from "./platform/audio";
@@ -11,7 +10,8 @@ import { StartupGate } from "./startup";
 
 async function startService(): Promise<void> {
   try {
-    if (useStandIn) {
+    // A build-time constant: in a build for a service host this branch and its imports are gone.
+    if (__STAND_IN__) {
       const [{ startStandIn }, { installTestHandle }] = await Promise.all([
         import("@stand-in/browser"),
         import("./test_handle"),
