@@ -216,7 +216,7 @@ const LIST_OPS: ListOp[] = [
     "/v2/Course/giveLessonsClassList",
     undefined,
     { class_id: 88, org_name: "null" },
-    { class_id: 88, org_name: "null" },
+    { classId: 88, orgName: "null" },
     { class_id: "88" },
   ],
   [
@@ -234,7 +234,7 @@ const LIST_OPS: ListOp[] = [
     "/v2/user/classJoinStudentList",
     undefined,
     { student_id: 1001, integrale: 0, extra: 1 },
-    { student_id: 1001, integrale: 0 },
+    { studentId: 1001, integrale: 0 },
     { integrale: "3" },
   ],
   [
@@ -243,7 +243,7 @@ const LIST_OPS: ListOp[] = [
     "/v2/Course/getClassMonthTask",
     "course_list",
     { sday: "2024-05-10", task_state: 0 },
-    { sday: "2024-05-10", task_state: 0 },
+    { sday: "2024-05-10", taskState: 0 },
     { task_state: "1" },
   ],
   [
@@ -252,7 +252,7 @@ const LIST_OPS: ListOp[] = [
     "/v2/Course/getClassDayTask",
     "course_list",
     { course_id: 3127, complete_percentage: 85.5 },
-    { course_id: 3127, complete_percentage: 85.5 },
+    { courseId: 3127, completePercentage: 85.5 },
     { course_name: 3 },
   ],
   [
@@ -261,7 +261,7 @@ const LIST_OPS: ListOp[] = [
     "/v2/class_manage/classBookTaskList",
     undefined,
     { id: 1, class: "一", childArr: [{ course_id: 3101 }] },
-    { id: 1, class: "一", childArr: [{ course_id: 3101 }] },
+    { id: 1, class: "一", childArr: [{ courseId: 3101 }] },
     { childArr: [{ course_id: "3101" }] },
   ],
   [
@@ -390,7 +390,7 @@ describe("the award record", () => {
     const r = await call();
     expect(r).toEqual({});
     expect(r?.power).toBeUndefined();
-    expect(r?.course_integral).toBeUndefined();
+    expect(r?.courseIntegral).toBeUndefined();
   });
 
   it("reads the points and the students' shares", async () => {
@@ -401,7 +401,13 @@ describe("the award record", () => {
       power: [{ student_id: 1001, u_integral: "2" }],
     };
     stub(path, envelope({ status: 1, data }));
-    expect(await call()).toEqual(data);
+    // Members carry their own names; the reader maps the JSON keys onto them.
+    expect(await call()).toEqual({
+      courseId: 3101,
+      classId: "88",
+      courseIntegral: 3,
+      power: [{ studentId: 1001, uIntegral: "2" }],
+    });
   });
 
   it.each([
