@@ -15,6 +15,18 @@ const SCENES: Record<string, { max: number; label: string }> = {
 };
 
 /**
+ * The paper an exam's points are for: the one the request names, else the paper the user handed
+ * in last (the player names none).
+ */
+function examPaperOf(userId: number, exeId: string): string {
+  if (exeId !== "") return exeId;
+  const last = content()
+    .papers.filter((p) => p.user_id === userId && p.exam_goods_type === 1)
+    .sort((a, b) => b.update_time.localeCompare(a.update_time))[0];
+  return last ? `paper-${last.id}` : "-";
+}
+
+/**
  * The wrong-answer book is the class centre's answer records: a student's wrong answers in class
  * lessons, and what the lesson player records itself (class 0), wrong or, after a redo, right.
  */
@@ -64,13 +76,19 @@ export const contentUserHandlers = [
     const scene = SCENES[text(body.scene)];
     const num = int(body.num);
     if (!scene || num === undefined || num < 1 || num > scene.max) return refuse("参数错误");
+    const c = content();
+    const done = own(c.rewarded, user.id) ?? [];
     if (text(body.scene) === "exe_topic") {
       // One point per exercise page, once: answering the same page again earns nothing.
       const exeId = text(body.exe_id);
-      const c = content();
-      const done = own(c.rewarded, user.id) ?? [];
       if (exeId === "" || done.includes(exeId)) return ok(null, "已经领取过了");
       c.rewarded[user.id] = [...done, exeId];
+    } else {
+      // An exam's points once per paper: the player asks again whenever its result dialog is
+      // dismissed by the back gesture, and a paper taken again earns nothing more.
+      const paper = `exam:${examPaperOf(user.id, text(body.exe_id))}`;
+      if (done.includes(paper)) return ok(null, "已经领取过了");
+      c.rewarded[user.id] = [...done, paper];
     }
     const sum = addPoints(user, num, scene.label);
     store.save();
