@@ -5,6 +5,7 @@ import { installAddressSync } from "./core/routing/address_sync";
 import { Nav } from "./core/routing/route_stack";
 import { installAudioUnlock } from "./platform/audio";
 import { isNative } from "./platform/native";
+import { loadTextScale } from "./platform/screen";
 import { markServiceReady } from "./service_ready";
 import { StartupGate } from "./startup";
 
@@ -32,6 +33,8 @@ async function main(): Promise<void> {
   document.documentElement.lang = "zh";
   void startService();
   installAudioUnlock();
+  // The first build of the start-up screen fixes the scales: the text scale must be known by then.
+  await loadTextScale();
   const gate = new StartupGate();
   const hash = window.location.hash;
   void gate.start(hash).then(() => {
