@@ -4,7 +4,6 @@ import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
 import { RecordTypeError } from "@/data/model/record";
 import { DataManager } from "@/data/persist/data_manager";
-import { pendingPage } from "@/modules/pending/pending_view";
 import { freshApp, signInAs } from "@/test/signed_in";
 import { envelope, type StubReply, signedInForm, stub } from "./service_stub";
 import { SignApi } from "./sign_api";
@@ -15,7 +14,13 @@ let hostOff: () => void;
 beforeEach(async () => {
   await freshApp();
   hostOff = Overlay.attachHost();
-  Nav.setRoutes(["/home", "/login"].map((n) => pendingPage(n)));
+  Nav.setRoutes(
+    ["/home", "/login"].map((name) => ({
+      name,
+      page: () => null,
+      binding: { dependencies: () => undefined },
+    })),
+  );
   void Nav.toNamed("/home");
 });
 afterEach(() => hostOff());

@@ -7,7 +7,6 @@ import { Nav } from "@/core/routing/route_stack";
 import { Utils } from "@/core/utils";
 import { RecordTypeError } from "@/data/model/record";
 import { DataManager } from "@/data/persist/data_manager";
-import { pendingPage } from "@/modules/pending/pending_view";
 import { freshApp, signInAs } from "@/test/signed_in";
 import { envelope, OK_NULL, type StubReply, signedInForm, stub } from "./service_stub";
 import { BUY_VIP, UserApi } from "./user_api";
@@ -18,7 +17,13 @@ let hostOff: () => void;
 beforeEach(async () => {
   await freshApp();
   hostOff = Overlay.attachHost();
-  Nav.setRoutes(["/home", "/login"].map((n) => pendingPage(n)));
+  Nav.setRoutes(
+    ["/home", "/login"].map((name) => ({
+      name,
+      page: () => null,
+      binding: { dependencies: () => undefined },
+    })),
+  );
   void Nav.toNamed("/home");
 });
 afterEach(() => hostOff());
