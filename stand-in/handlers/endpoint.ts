@@ -111,7 +111,29 @@ export function openEndpoint(
  */
 export const ruleHandler = http.all(`${BASE}/*`, async ({ request }) => {
   const url = new URL(request.url);
-  const body = request.method === "GET" ? {} : await readBody(request.clone());
-  control.record(url.pathname, request.method, body);
+  const text = await request.clone().text();
+  let body: unknown = null;
+  if (text !== "") {
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = text;
+    }
+  }
+  control.record(url.pathname, request.method, body, url.search);
   return applyRule(url.pathname);
 });
+
+/** A body as a signed-in user sends it: every value as text, then the three sign-in keys. */
+export function signedInForm(
+  body: Record<string, unknown>,
+  token: string,
+  version = "",
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(body)) out[k] = typeof v === "string" ? v : JSON.stringify(v);
+  out.token = token;
+  out.version = version;
+  out.os = "android";
+  return out;
+}
