@@ -1,6 +1,5 @@
-import { BASE } from "@stand-in/handlers/endpoint";
-import { control, standInServer, useStandInServer } from "@stand-in/node";
-import { HttpResponse, http } from "msw";
+import { rule } from "@stand-in/control";
+import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Application } from "./application";
 import { NetUtils } from "./core/net_utils";
@@ -38,9 +37,7 @@ describe("the start-up gate", () => {
 
   it("leaves the banners unset for an empty list", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    standInServer.use(
-      http.post(`${BASE}/api/index/appBanner`, () => HttpResponse.json({ status: 1, code: "200", data: [] })),
-    );
+    control.set("/api/index/appBanner", rule.ok([]));
     const gate = new StartupGate();
     const p = gate.start();
     await vi.advanceTimersByTimeAsync(3100);

@@ -1,3 +1,4 @@
+import { rule } from "@stand-in/control";
 import { BASE } from "@stand-in/handlers/endpoint";
 import { control, standInServer, useStandInServer } from "@stand-in/node";
 import { HttpResponse, http } from "msw";
@@ -11,16 +12,7 @@ import { Overlay } from "./overlay";
 useStandInServer({ beforeAll, afterAll, afterEach });
 
 /** Captures the bodies that reach a path. */
-function capture(path: string, reply: unknown = { status: 1, code: "200", data: null }) {
-  const bodies: unknown[] = [];
-  standInServer.use(
-    http.post(`${BASE}${path}`, async ({ request }) => {
-      bodies.push(JSON.parse((await request.text()) || "null"));
-      return HttpResponse.json(reply as never);
-    }),
-  );
-  return bodies;
-}
+const capture = (path: string) => control.bodiesOf(path, rule.ok(null));
 
 let hostOff: () => void;
 let ended: SessionEnd[];
@@ -81,18 +73,9 @@ describe("signed-in body form", () => {
 
   it("never adds the keys to a GET", async () => {
     await signInAs();
-    let query = "";
-    let body = "";
-    standInServer.use(
-      http.get(`${BASE}/t/get`, async ({ request }) => {
-        query = new URL(request.url).search;
-        body = await request.text();
-        return HttpResponse.json({ a: 1 });
-      }),
-    );
+    const seen = control.serve("/t/get", rule.json({ a: 1 }));
     await NetUtils.client.get("/t/get", { params: { app_channel: "android" } });
-    expect(query).toBe("?app_channel=android");
-    expect(body).toBe("");
+    expect(seen).toEqual([{ path: "/t/get", method: "GET", query: "?app_channel=android", body: null }]);
   });
 });
 
@@ -117,19 +100,13 @@ describe("envelope decoding", () => {
     ["a JSON text", '"ok"', { status: -1, msg: "网络异常" }],
     ["an empty body", "", { status: -1, msg: "网络异常" }],
   ])("%s", async (_, raw, expected) => {
-    control.set("/t/raw", { raw });
-    standInServer.use(
-      http.post(
-        `${BASE}/t/raw`,
-        () => new HttpResponse(raw, { headers: { "Content-Type": "application/json" } }),
-      ),
-    );
+    control.set("/t/raw", rule.raw(raw));
     const r = await NetUtils.post("/t/raw");
     expect(JSON.parse(JSON.stringify(r))).toEqual(expected);
   });
 
   it("shows the network message for a body that is no envelope", async () => {
-    standInServer.use(http.post(`${BASE}/t/bad`, () => HttpResponse.text("oops")));
+    control.set("/t/bad", rule.raw("oops", "text/plain"));
     await NetUtils.post("/t/bad");
     expect(Overlay.item?.text).toBe("请检查网络");
   });
@@ -140,7 +117,7 @@ describe("reply statuses", () => {
     [299, "", "出错啦...", ""],
     [202, "Accepted", "Accepted", "Accepted"],
   ])("a %i reply shows an error toast and gives status -1", async (status, statusText, toast, msg) => {
-    standInServer.use(http.post(`${BASE}/t/s`, () => new HttpResponse(null, { status, statusText })));
+    control.set("/t/s", rule.status(status, statusText));
     const r = await NetUtils.post("/t/s");
     expect(r.status).toBe(-1);
     expect(r.msg).toBe(msg);
@@ -148,14 +125,14 @@ describe("reply statuses", () => {
   });
 
   it.each([500, 404, 301])("a %i reply gives the empty envelope without a toast", async (status) => {
-    standInServer.use(http.post(`${BASE}/t/s`, () => new HttpResponse("{}", { status })));
+    control.set("/t/s", { status, raw: "{}" });
     const r = await NetUtils.post("/t/s");
     expect(r).toMatchObject({ status: -1, msg: "网络异常" });
     expect(Overlay.item).toBeNull();
   });
 
   it("a connection failure shows the network message", async () => {
-    standInServer.use(http.post(`${BASE}/t/down`, () => HttpResponse.error()));
+    control.set("/t/down", rule.networkError);
     const r = await NetUtils.post("/t/down");
     expect(r).toMatchObject({ status: -1, msg: "网络异常" });
     expect(Overlay.item).toMatchObject({ kind: "info", text: "请检查网络" });
@@ -209,7 +186,7 @@ describe("key order", () => {
 
 describe("forced sign-out", () => {
   async function reply(body: unknown) {
-    standInServer.use(http.post(`${BASE}/t/f`, () => HttpResponse.json(body as never)));
+    control.set("/t/f", rule.json(body));
     return NetUtils.post("/t/f");
   }
 

@@ -1,6 +1,5 @@
-import { BASE } from "@stand-in/handlers/endpoint";
-import { standInServer, useStandInServer } from "@stand-in/node";
-import { HttpResponse, http } from "msw";
+import { rule } from "@stand-in/control";
+import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Application } from "@/application";
 import { session } from "@/core/net/session";
@@ -32,7 +31,7 @@ afterEach(() => {
 });
 
 async function reply(body: unknown) {
-  standInServer.use(http.post(`${BASE}/t/f`, () => HttpResponse.json(body as never)));
+  control.set("/t/f", rule.json(body));
   return NetUtils.post("/t/f");
 }
 
