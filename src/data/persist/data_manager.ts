@@ -3,7 +3,7 @@ import { Application } from "@/application";
 import { type JsonObject, parseJson } from "@/core/json";
 import { session } from "@/core/net/session";
 import type { Baseinfo } from "@/data/model/baseinfo";
-import { LoginUser } from "@/data/model/login_user";
+import { LoginUser, setVip } from "@/data/model/login_user";
 import { DEFAULT_CONTAINER, type KvContainer, openContainer } from "@/platform/kv_store";
 import { secureStore } from "@/platform/secure_store";
 
@@ -153,6 +153,24 @@ export class DataManager {
     this.msgCount = 0;
   }
 
+  /** A member summary refreshes the stored user, the points balance, the nick and avatar and the unread count. */
+  @action
+  applyMemberSummary(baseinfo: Baseinfo): void {
+    const user = this.user;
+    if (!user) return;
+    user.nickname = baseinfo.nickname;
+    setVip(user, baseinfo.vip ?? "0");
+    user.vip_end_time = baseinfo.vip_end_time;
+    user.org_name = baseinfo.org_name;
+    user.sex = baseinfo.sex ?? 1;
+    user.birthday = baseinfo.birthday ?? "--";
+    this.setPoints(pointsOf(baseinfo.sum_integral));
+    this.onUserLogin(user);
+    this.userMap.set("nick", baseinfo.nickname);
+    this.userMap.set("avatar", baseinfo.header_img);
+    this.updateBuyInfo(baseinfo);
+  }
+
   /** Empties the bought-books map and takes the unread count from a member summary. */
   @action
   updateBuyInfo(baseinfo: Baseinfo | undefined): void {
@@ -199,5 +217,14 @@ export class DataManager {
   }
 }
 
+// The summary's balance is any JSON value; a number or a numeric text counts, anything else is 0.
+function pointsOf(v: unknown): number {
+  if (typeof v === "number" && Number.isFinite(v)) return v;
+  if (typeof v === "string" && /^-?\d+(\.\d+)?$/.test(v.trim())) return Number(v);
+  return 0;
+}
+
 // The transport reads the token of whoever is signed in at the moment each request goes out.
 session.token = () => DataManager.instance.getToken();
+// A member summary handed to the application state reaches the user store.
+Application.memberSummaryHook = (baseinfo) => DataManager.instance.applyMemberSummary(baseinfo);
