@@ -1,8 +1,9 @@
-import { readFileSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { testPages } from "./dev/test_pages";
+import { parseServiceHost } from "./src/ext/service_host";
 
 export const aliases = {
   "@/": `${resolve(import.meta.dirname, "src")}/`,
@@ -14,22 +15,41 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 };
 const appVersion = process.env.VITE_APP_VERSION?.trim() || pkg.version;
 
-// Builds on the embedded stand-in (no service host) also carry the test page of the media flows and
-// the page the note-on benchmark plays in.
-const standIn = !loadEnv(
-  process.env.NODE_ENV ?? "production",
-  import.meta.dirname,
-  "VITE_",
-).VITE_SERVICE_HOST?.trim();
+// A malformed service host stops here, before anything is built.
+const serviceHost = parseServiceHost(
+  loadEnv(process.env.NODE_ENV ?? "production", import.meta.dirname, "VITE_").VITE_SERVICE_HOST,
+);
+// Decided at build time: a build for a service host carries no stand-in (no seeded accounts, no
+// service worker, no stand-in files, no test handle). Builds on the stand-in also carry the test page
+// of the media flows and the page the note-on benchmark plays in.
+const standIn = serviceHost === undefined;
+
+/** Leaves the stand-in's worker and files (copied from public/) out of a build for a service host. */
+function withoutStandIn(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "kvl-without-stand-in",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      if (standIn) return;
+      rmSync(resolve(outDir, "mockServiceWorker.js"), { force: true });
+      rmSync(resolve(outDir, "stand-in"), { recursive: true, force: true });
+    },
+  };
+}
 
 export default defineConfig({
   base: "./",
-  plugins: [react(), standIn && testPages()],
+  plugins: [react(), withoutStandIn(), standIn && testPages()],
   resolve: { alias: aliases },
   // TypeScript 5 (standard) decorators are lowered by esbuild for this target.
   esbuild: { target: "es2022" },
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),
+    __STAND_IN__: JSON.stringify(standIn),
   },
   build: {
     outDir: "dist",

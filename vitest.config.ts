@@ -6,7 +6,7 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: aliases },
   esbuild: { target: "es2022" },
-  define: { __APP_VERSION__: JSON.stringify("1.0.0") },
+  define: { __APP_VERSION__: JSON.stringify("1.0.0"), __STAND_IN__: "true" },
   test: {
     environment: "jsdom",
     include: [

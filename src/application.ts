@@ -1,10 +1,14 @@
 import { observable, runInAction } from "mobx";
-import type { Baseinfo } from "./data/model/baseinfo";
-import type { HomeBanner } from "./data/model/home_banner";
-import { setVip } from "./data/model/login_user";
-import { DataManager } from "./data/persist/data_manager";
-import { documents, readAsset } from "./platform/documents";
-import { readScreenMetrics, type ScreenMetrics } from "./platform/screen";
+import { documents, readAsset } from "@/platform/documents";
+import { readScreenMetrics, type ScreenMetrics } from "@/platform/screen";
+
+/**
+ * The service records that `Application` holds. They are defined by the data layer, which names
+ * them here (`declare module "@/application"`), so this holder needs no import from above it.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the data layer's records
+export interface AppRecords {}
+type AppRecord<K extends string> = K extends keyof AppRecords ? AppRecords[K] : never;
 
 /** A CSS background that a page frame paints behind its body. */
 export interface BoxDecoration {
@@ -36,8 +40,10 @@ export class Application {
   static taskPreview = false;
   static goBuyOnReturn = false;
   static pageBackground: BoxDecoration | undefined;
-  static preloadedBanners: HomeBanner[] | undefined;
-  static lastBaseinfo: Baseinfo | undefined;
+  static preloadedBanners: AppRecord<"homeBanner">[] | undefined;
+  static lastBaseinfo: AppRecord<"baseinfo"> | undefined;
+  /** What a member summary changes of the signed-in state; the user store registers it. */
+  static memberSummaryHook: ((baseinfo: AppRecord<"baseinfo">) => void) | undefined;
   static pagePath: string | undefined;
   static keyNormalImage: Uint8Array | undefined;
   static keyPressedImage: Uint8Array | undefined;
@@ -91,26 +97,11 @@ export class Application {
       Application.keyPressedImage = await readAsset("img/key/key_pressed.png");
   }
 
-  /** Folds a member summary into the signed-in state. */
-  static updateUserInfo(baseinfo: Baseinfo | undefined | null): void {
+  /** Folds a member summary into the signed-in state: the user, the points, nick and avatar, the unread count. */
+  static updateUserInfo(baseinfo: AppRecord<"baseinfo"> | undefined | null): void {
     if (!baseinfo) return;
     Application.lastBaseinfo = baseinfo;
-    const dm = DataManager.instance;
-    const user = dm.user;
-    if (!user) return;
-    user.nickname = baseinfo.nickname;
-    setVip(user, baseinfo.vip ?? "0");
-    user.vip_end_time = baseinfo.vip_end_time;
-    user.org_name = baseinfo.org_name;
-    user.sex = baseinfo.sex ?? 1;
-    user.birthday = baseinfo.birthday ?? "--";
-    dm.setPoints(pointsOf(baseinfo.sum_integral));
-    dm.onUserLogin(user);
-    runInAction(() => {
-      dm.userMap.set("nick", baseinfo.nickname);
-      dm.userMap.set("avatar", baseinfo.header_img);
-    });
-    dm.updateBuyInfo(baseinfo);
+    Application.memberSummaryHook?.(baseinfo);
   }
 
   /** Tests start each case from unfixed metrics. */
@@ -135,10 +126,3 @@ const SCORE_PAGE_FILES: [string, string][] = [
   ["core.js", "assets/sounds/test1.sf2"],
   ["test_6.html", "assets/sounds/test2.sf2"],
 ];
-
-// The summary's balance is any JSON value; a number or a numeric text counts, anything else is 0.
-function pointsOf(v: unknown): number {
-  if (typeof v === "number" && Number.isFinite(v)) return v;
-  if (typeof v === "string" && /^-?\d+(\.\d+)?$/.test(v.trim())) return Number(v);
-  return 0;
-}

@@ -1,3 +1,5 @@
+import { parseServiceHost } from "@/ext/service_host";
+
 /**
  * Build-time settings. Every `VITE_*` value is read here and nowhere else, so the rest of the app
  * never touches `import.meta.env`.
@@ -12,12 +14,15 @@ function text(v: unknown, fallback: string): string {
   return typeof v === "string" && v.trim() !== "" ? v.trim() : fallback;
 }
 
-/** True when the build talks to the embedded stand-in service instead of a real host. */
-export const useStandIn: boolean = text(env.VITE_SERVICE_HOST, "") === "";
+/**
+ * True when the build talks to the embedded stand-in service instead of a real host. Fixed when the
+ * app is built, so a build for a service host leaves every stand-in module out.
+ */
+export const useStandIn: boolean = __STAND_IN__;
 
 export const settings = {
-  /** Service host, without scheme. */
-  serviceHost: text(env.VITE_SERVICE_HOST, STAND_IN_HOST),
+  /** Service host, without scheme ("https://api.example.com" is taken as "api.example.com"). */
+  serviceHost: parseServiceHost(env.VITE_SERVICE_HOST) ?? STAND_IN_HOST,
   /** Static page host of the news pages. */
   pageHost: text(env.VITE_PAGE_HOST, "pages.korvelo.test"),
   /** Product web site with the legal pages. */
@@ -40,12 +45,17 @@ export function serviceBase(): string {
   return `https://${settings.serviceHost}`;
 }
 
+/** A full address names a scheme ("https://", "file://", ...); "httpdocs/a.png" is a path. */
+export function isFullAddress(path: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(path);
+}
+
 /**
  * Puts a relative path behind a base address with exactly one "/" between them. Full addresses
- * (anything starting with "http") come back unchanged.
+ * come back unchanged.
  */
 export function joinUrl(base: string, path: string): string {
-  if (path.startsWith("http")) return path;
+  if (isFullAddress(path)) return path;
   if (path === "") return base;
   return `${base.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
 }

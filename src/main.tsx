@@ -1,17 +1,18 @@
 import { App as CapApp } from "@capacitor/app";
 import { createRoot } from "react-dom/client";
 import { KorveloApp } from "./app";
-import { useStandIn } from "./config";
 import { installAddressSync } from "./core/routing/address_sync";
 import { Nav } from "./core/routing/route_stack";
 import { installAudioUnlock } from "./platform/audio";
 import { isNative } from "./platform/native";
+import { loadTextScale } from "./platform/screen";
 import { markServiceReady } from "./service_ready";
 import { StartupGate } from "./startup";
 
 async function startService(): Promise<void> {
   try {
-    if (useStandIn) {
+    // A build-time constant: in a build for a service host this branch and its imports are gone.
+    if (__STAND_IN__) {
       const [{ startStandIn }, { installTestHandle }] = await Promise.all([
         import("@stand-in/browser"),
         import("./test_handle"),
@@ -32,6 +33,8 @@ async function main(): Promise<void> {
   document.documentElement.lang = "zh";
   void startService();
   installAudioUnlock();
+  // The first build of the start-up screen fixes the scales: the text scale must be known by then.
+  await loadTextScale();
   const gate = new StartupGate();
   const hash = window.location.hash;
   void gate.start(hash).then(() => {

@@ -1,8 +1,8 @@
-import { BASE } from "@stand-in/handlers/endpoint";
-import { control, standInServer, useStandInServer } from "@stand-in/node";
-import { HttpResponse, http } from "msw";
+import { rule } from "@stand-in/control";
+import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Application } from "./application";
+import { NetUtils } from "./core/net_utils";
 import { Nav } from "./core/routing/route_stack";
 import { DataManager } from "./data/persist/data_manager";
 import { setKvBackend } from "./platform/kv_store";
@@ -37,9 +37,7 @@ describe("the start-up gate", () => {
 
   it("leaves the banners unset for an empty list", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    standInServer.use(
-      http.post(`${BASE}/api/index/appBanner`, () => HttpResponse.json({ status: 1, code: "200", data: [] })),
-    );
+    control.set("/api/index/appBanner", rule.ok([]));
     const gate = new StartupGate();
     const p = gate.start();
     await vi.advanceTimersByTimeAsync(3100);
@@ -95,5 +93,32 @@ describe("the start-up gate", () => {
     await p;
     expect(gate.done).toBe(true);
     expect(DataManager.instance.isLogin).toBe(false);
+  });
+
+  it("a sign-in that expires during the start-up screen signs out and navigates nothing; /home opens signed out", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    memoryKv(new Map([["GetStorage/_u_i", JSON.stringify(JSON.stringify({ id: 9, token: "old" }))]]));
+    DataManager.resetForTest();
+    control.answer("/api/index/appBanner", { status: 0, code: "out001", msg: "登录过期,请重新登录！" });
+    const gate = new StartupGate();
+    const p = gate.start();
+    await vi.advanceTimersByTimeAsync(3100);
+    await p;
+    expect(control.count("/api/index/appBanner")).toBe(1);
+    expect(DataManager.instance.isLogin).toBe(false);
+    expect(Nav.entries.map((e) => e.name)).toEqual(["/home"]);
+  });
+
+  it("sets the app version during the on-init step, so the first signed-in body carries it", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    memoryKv(new Map([["GetStorage/_u_i", JSON.stringify(JSON.stringify({ id: 9, token: "t9" }))]]));
+    DataManager.resetForTest();
+    const gate = new StartupGate();
+    const p = gate.start();
+    await vi.advanceTimersByTimeAsync(3100);
+    await p;
+    expect(Application.appVersion).toBe("1.0.0");
+    await NetUtils.post("/api/index/appBanner");
+    expect(control.log.at(-1)?.body).toEqual({ token: "t9", version: "1.0.0", os: "android" });
   });
 });

@@ -1,17 +1,29 @@
-import { action, makeObservable, observable } from "mobx";
-import { AppPages } from "./app_pages";
-import { Routes } from "./app_routes";
-import { Overlay } from "./core/overlay";
-import { routeFromHash } from "./core/routing/address_sync";
-import { Nav } from "./core/routing/route_stack";
-import { DataManager } from "./data/persist/data_manager";
-import { serviceReady } from "./service_ready";
-import { onRouteChange } from "./services/route_observer";
-import { SplashService } from "./services/splash_service";
+import { action, observable } from "mobx";
+import { AppPages } from "@/app_pages";
+import { Routes } from "@/app_routes";
+import { Application } from "@/application";
+import { session } from "@/core/net/session";
+import { Overlay } from "@/core/overlay";
+import { routeFromHash } from "@/core/routing/address_sync";
+import { Nav } from "@/core/routing/route_stack";
+import { DataManager } from "@/data/persist/data_manager";
+import { appVersion } from "@/platform/app_info";
+import { serviceReady } from "@/service_ready";
+import { onRouteChange } from "@/services/route_observer";
+import { endSession } from "@/services/session_end";
+import { SplashService } from "@/services/splash_service";
 
-/** Opens the default container and restores the signed-in user; a bad record leaves us signed out. */
+/**
+ * Opens the default container and restores the signed-in user; a bad record leaves us signed out.
+ * The app version is read here too, so that the first signed-in request already carries it.
+ */
 export async function onInitStep(): Promise<void> {
   const dm = DataManager.instance;
+  try {
+    Application.appVersion = await appVersion();
+  } catch {
+    // Unknown: bodies carry "version" as an empty text until the home screen reads it.
+  }
   try {
     await dm.openBox();
     await dm.loadUser();
@@ -25,18 +37,15 @@ export async function onInitStep(): Promise<void> {
  * step (store opened, user restored) have finished, so "/home" never opens before the user is back.
  */
 export class StartupGate {
-  done = false;
-  readonly splash = new SplashService();
+  @observable accessor done = false;
+  readonly splash = new SplashService(serviceReady);
   private started: Promise<void> | null = null;
-
-  constructor() {
-    makeObservable(this, { done: observable, finish: action });
-  }
 
   start(initialHash = ""): Promise<void> {
     if (!this.started) {
       Nav.setRoutes(AppPages.routes);
       Nav.onRouteChange = onRouteChange;
+      session.ended = endSession;
       const onInit = onInitStep();
       this.started = Promise.all([this.splash.init(), onInit, serviceReady]).then(() =>
         this.finish(initialHash),
@@ -45,6 +54,7 @@ export class StartupGate {
     return this.started;
   }
 
+  @action
   finish(initialHash: string): void {
     void Nav.toNamed(Routes.HOME);
     this.done = true;

@@ -3,6 +3,7 @@ import { Overlay } from "./core/overlay";
 import { Nav } from "./core/routing/route_stack";
 import { LoginUser } from "./data/model/login_user";
 import { DataManager } from "./data/persist/data_manager";
+import { secureStore } from "./platform/secure_store";
 
 declare global {
   interface Window {
@@ -12,6 +13,7 @@ declare global {
       NetUtils: typeof NetUtils;
       LoginUser: typeof LoginUser;
       Overlay: typeof Overlay;
+      secureStore: typeof secureStore;
     };
   }
 }
@@ -27,5 +29,6 @@ export function installTestHandle(): void {
     NetUtils,
     LoginUser,
     Overlay,
+    secureStore,
   };
 }

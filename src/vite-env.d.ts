@@ -22,3 +22,5 @@ interface ImportMeta {
 }
 
 declare const __APP_VERSION__: string;
+/** The build talks to the embedded stand-in service (no service host was set). */
+declare const __STAND_IN__: boolean;

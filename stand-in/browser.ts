@@ -1,11 +1,12 @@
 import { setupWorker } from "msw/browser";
-import { control } from "./control";
+import { control, rule } from "./control";
 import { handlers } from "./handlers";
 import { store } from "./store";
 
 declare global {
   interface Window {
-    __standIn?: { control: typeof control; store: typeof store };
+    /** The test handle: browser flows set the same rules as the unit tests. */
+    __standIn?: { control: typeof control; rule: typeof rule; store: typeof store };
   }
 }
 
@@ -17,5 +18,5 @@ export async function startStandIn(): Promise<void> {
     onUnhandledRequest: "bypass",
     quiet: true,
   });
-  window.__standIn = { control, store };
+  window.__standIn = { control, rule, store };
 }

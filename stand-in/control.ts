@@ -16,10 +16,21 @@ export interface Rule {
   networkError?: boolean;
   /** Answer this JSON body. */
   body?: unknown;
-  /** Answer this text as the body, with a JSON content type (for malformed replies). */
+  /** Answer this text as the body, with a JSON content type unless `contentType` says otherwise. */
   raw?: string;
+  /** Content type of a `raw` answer. */
+  contentType?: string;
   /** How many requests the rule applies to; unset = all. */
   times?: number;
+}
+
+/** A request as it reached the stand-in: path, method, query ("" when none) and its JSON body. */
+export interface Seen {
+  path: string;
+  method: string;
+  query: string;
+  /** The body as sent, decoded (null for none, the text itself when it is no JSON). */
+  body: unknown;
 }
 
 const KEY = "kvl.standin.rules";
@@ -33,9 +44,11 @@ function storage(): Storage | null {
 }
 
 class Control {
-  private rules = new Map<string, Rule>();
+  // Per path, the rules in the order they apply: the first one answers until its count runs out.
+  private rules = new Map<string, Rule[]>();
   /** Every request the stand-in saw, oldest first: path and body as received. */
-  readonly log: { path: string; method: string; body: unknown; time: number }[] = [];
+  readonly log: (Seen & { time: number })[] = [];
+  private readonly watchers: { path: string; seen: Seen[]; bodies: unknown[] }[] = [];
 
   constructor() {
     this.load();
@@ -45,7 +58,8 @@ class Control {
     const raw = storage()?.getItem(KEY);
     if (!raw) return;
     try {
-      this.rules = new Map(Object.entries(JSON.parse(raw) as Record<string, Rule>));
+      const saved = JSON.parse(raw) as Record<string, Rule | Rule[]>;
+      this.rules = new Map(Object.entries(saved).map(([k, v]) => [k, Array.isArray(v) ? v : [v]]));
     } catch {
       this.rules.clear();
     }
@@ -55,9 +69,25 @@ class Control {
     storage()?.setItem(KEY, JSON.stringify(Object.fromEntries(this.rules)));
   }
 
+  /** Makes the rule the only one of the path. */
   set(path: string, rule: Rule): void {
-    this.rules.set(path, rule);
+    this.rules.set(path, [rule]);
     this.save();
+  }
+
+  /** Adds a rule that applies once the rules before it have run out. */
+  add(path: string, rule: Rule): void {
+    this.rules.set(path, [...(this.rules.get(path) ?? []), rule]);
+    this.save();
+  }
+
+  /** Answers this text with the given content type (a bare list sent as text, a malformed body). */
+  raw(path: string, text: string, contentType = "application/json; charset=utf-8"): void {
+    this.set(path, { raw: text, contentType });
+  }
+  /** Fails at the network level. */
+  networkError(path: string): void {
+    this.set(path, { networkError: true });
   }
 
   fail(path: string, status = 500, statusText = ""): void {
@@ -73,8 +103,34 @@ class Control {
     this.set(path, { body });
   }
 
+  /**
+   * Answers a path with the rules in turn (each but the last once; the last one stays) and gives
+   * the requests that reach it from now on, as they arrive.
+   */
+  serve(path: string, ...rules: Rule[]): Seen[] {
+    return this.watch(path, rules).seen;
+  }
+
+  /** Like `serve`, giving only the bodies of the requests (JSON objects, as the clients send), as they arrive. */
+  bodiesOf(path: string, ...rules: Rule[]): Record<string, unknown>[] {
+    return this.watch(path, rules).bodies as Record<string, unknown>[];
+  }
+
+  private watch(path: string, rules: Rule[]) {
+    this.rules.set(
+      path,
+      rules.map((r, i) => (i < rules.length - 1 && r.times === undefined ? { ...r, times: 1 } : r)),
+    );
+    if (rules.length === 0) this.rules.delete(path);
+    this.save();
+    const w = { path, seen: [] as Seen[], bodies: [] as unknown[] };
+    this.watchers.push(w);
+    return w;
+  }
+
   clear(): void {
     this.rules.clear();
+    this.watchers.length = 0;
     this.log.length = 0;
     this.sms.length = 0;
     this.smsRefusals = 0;
@@ -113,19 +169,32 @@ class Control {
 
   /** The rule for a path, counting one use. */
   take(path: string): Rule | undefined {
-    const rule = this.rules.get(path);
-    if (!rule) return undefined;
+    const list = this.rules.get(path);
+    const rule = list?.[0];
+    if (!list || !rule) return undefined;
     if (rule.times !== undefined) {
-      if (rule.times <= 1) this.rules.delete(path);
-      else this.rules.set(path, { ...rule, times: rule.times - 1 });
+      const rest = rule.times <= 1 ? list.slice(1) : [{ ...rule, times: rule.times - 1 }, ...list.slice(1)];
+      if (rest.length === 0) this.rules.delete(path);
+      else this.rules.set(path, rest);
       this.save();
     }
     return rule;
   }
 
-  record(path: string, method: string, body: unknown): void {
-    this.log.push({ path, method, body, time: Date.now() });
+  /** The bodies that reached a path, oldest first. */
+  bodies(path: string): unknown[] {
+    return this.log.filter((e) => e.path === path).map((e) => e.body);
+  }
+
+  record(path: string, method: string, body: unknown, query = ""): void {
+    const seen: Seen = { path, method, query, body };
+    this.log.push({ ...seen, time: Date.now() });
     if (this.log.length > 500) this.log.shift();
+    for (const w of this.watchers) {
+      if (w.path !== path) continue;
+      w.seen.push(seen);
+      w.bodies.push(body);
+    }
   }
 
   count(path: string): number {
@@ -134,3 +203,21 @@ class Control {
 }
 
 export const control = new Control();
+
+/** The replies tests give a path, as rules of the test handle. */
+export const rule = {
+  /** This JSON body. */
+  json: (body: unknown): Rule => ({ body }),
+  /** An envelope with these members ("code" "200" unless given). */
+  envelope: (members: Record<string, unknown>): Rule => ({ body: { code: "200", ...members } }),
+  /** A success envelope. */
+  ok: (data: unknown, msg = "ok"): Rule => ({ body: { status: 1, code: "200", msg, data } }),
+  /** A refusal envelope. */
+  refused: (data: unknown = null, msg = "no"): Rule => ({ body: { status: 0, code: "400", msg, data } }),
+  /** This HTTP status with an empty body. */
+  status: (status: number, statusText = ""): Rule => ({ status, statusText }),
+  /** This text as the body, with the content type given. */
+  raw: (text: string, contentType = "application/json"): Rule => ({ raw: text, contentType }),
+  /** A failure at the network level. */
+  networkError: { networkError: true } as Rule,
+};

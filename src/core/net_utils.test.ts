@@ -1,37 +1,32 @@
+import { rule } from "@stand-in/control";
 import { BASE } from "@stand-in/handlers/endpoint";
 import { control, standInServer, useStandInServer } from "@stand-in/node";
 import { HttpResponse, http } from "msw";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Application } from "@/application";
-import { DataManager } from "@/data/persist/data_manager";
-import { pendingPage } from "@/modules/pending/pending_view";
 import { freshApp, signInAs } from "@/test/signed_in";
+import { type SessionEnd, session } from "./net/session";
 import { NetUtils } from "./net_utils";
 import { Overlay } from "./overlay";
-import { Nav } from "./routing/route_stack";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
 
 /** Captures the bodies that reach a path. */
-function capture(path: string, reply: unknown = { status: 1, code: "200", data: null }) {
-  const bodies: unknown[] = [];
-  standInServer.use(
-    http.post(`${BASE}${path}`, async ({ request }) => {
-      bodies.push(JSON.parse((await request.text()) || "null"));
-      return HttpResponse.json(reply as never);
-    }),
-  );
-  return bodies;
-}
+const capture = (path: string) => control.bodiesOf(path, rule.ok(null));
 
 let hostOff: () => void;
+let ended: SessionEnd[];
+const endedBefore = session.ended;
 beforeEach(async () => {
   await freshApp();
   hostOff = Overlay.attachHost();
-  Nav.setRoutes(["/home", "/login", "/x", "/working"].map((n) => pendingPage(n)));
-  void Nav.toNamed("/home");
+  ended = [];
+  session.ended = (why) => ended.push(why);
 });
-afterEach(() => hostOff());
+afterEach(() => {
+  hostOff();
+  session.ended = endedBefore;
+});
 
 describe("signed-in body form", () => {
   it("sends every value as text and appends token, version and os in order", async () => {
@@ -78,18 +73,9 @@ describe("signed-in body form", () => {
 
   it("never adds the keys to a GET", async () => {
     await signInAs();
-    let query = "";
-    let body = "";
-    standInServer.use(
-      http.get(`${BASE}/t/get`, async ({ request }) => {
-        query = new URL(request.url).search;
-        body = await request.text();
-        return HttpResponse.json({ a: 1 });
-      }),
-    );
+    const seen = control.serve("/t/get", rule.json({ a: 1 }));
     await NetUtils.client.get("/t/get", { params: { app_channel: "android" } });
-    expect(query).toBe("?app_channel=android");
-    expect(body).toBe("");
+    expect(seen).toEqual([{ path: "/t/get", method: "GET", query: "?app_channel=android", body: null }]);
   });
 });
 
@@ -114,19 +100,13 @@ describe("envelope decoding", () => {
     ["a JSON text", '"ok"', { status: -1, msg: "网络异常" }],
     ["an empty body", "", { status: -1, msg: "网络异常" }],
   ])("%s", async (_, raw, expected) => {
-    control.set("/t/raw", { raw });
-    standInServer.use(
-      http.post(
-        `${BASE}/t/raw`,
-        () => new HttpResponse(raw, { headers: { "Content-Type": "application/json" } }),
-      ),
-    );
+    control.set("/t/raw", rule.raw(raw));
     const r = await NetUtils.post("/t/raw");
     expect(JSON.parse(JSON.stringify(r))).toEqual(expected);
   });
 
   it("shows the network message for a body that is no envelope", async () => {
-    standInServer.use(http.post(`${BASE}/t/bad`, () => HttpResponse.text("oops")));
+    control.set("/t/bad", rule.raw("oops", "text/plain"));
     await NetUtils.post("/t/bad");
     expect(Overlay.item?.text).toBe("请检查网络");
   });
@@ -137,7 +117,7 @@ describe("reply statuses", () => {
     [299, "", "出错啦...", ""],
     [202, "Accepted", "Accepted", "Accepted"],
   ])("a %i reply shows an error toast and gives status -1", async (status, statusText, toast, msg) => {
-    standInServer.use(http.post(`${BASE}/t/s`, () => new HttpResponse(null, { status, statusText })));
+    control.set("/t/s", rule.status(status, statusText));
     const r = await NetUtils.post("/t/s");
     expect(r.status).toBe(-1);
     expect(r.msg).toBe(msg);
@@ -145,70 +125,84 @@ describe("reply statuses", () => {
   });
 
   it.each([500, 404, 301])("a %i reply gives the empty envelope without a toast", async (status) => {
-    standInServer.use(http.post(`${BASE}/t/s`, () => new HttpResponse("{}", { status })));
+    control.set("/t/s", { status, raw: "{}" });
     const r = await NetUtils.post("/t/s");
     expect(r).toMatchObject({ status: -1, msg: "网络异常" });
     expect(Overlay.item).toBeNull();
   });
 
   it("a connection failure shows the network message", async () => {
-    standInServer.use(http.post(`${BASE}/t/down`, () => HttpResponse.error()));
+    control.set("/t/down", rule.networkError);
     const r = await NetUtils.post("/t/down");
     expect(r).toMatchObject({ status: -1, msg: "网络异常" });
     expect(Overlay.item).toMatchObject({ kind: "info", text: "请检查网络" });
   });
 });
 
-describe("time-outs", () => {
-  it("a reply whose headers never come is a connect time-out with the network message", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+describe("errors inside the exchange", () => {
+  it("an error raised by a request hook is a connection failure with the network message", async () => {
+    await signInAs();
+    const bodies = capture("/t/echo");
+    const id = NetUtils.client.interceptors.request.use(() => {
+      throw new Error("broken hook");
+    });
     try {
-      standInServer.use(http.post(`${BASE}/t/slow`, () => new Promise<Response>(() => undefined)));
-      const p = NetUtils.post("/t/slow");
-      await vi.advanceTimersByTimeAsync(30001);
-      expect(await p).toMatchObject({ status: -1, msg: "网络异常" });
-      expect(Overlay.item?.text).toBe("请检查网络");
+      const r = await NetUtils.post("/t/echo", { a: 1 });
+      expect(r).toMatchObject({ status: -1, msg: "网络异常" });
+      expect(Overlay.item).toMatchObject({ kind: "info", text: "请检查网络" });
+      expect(bodies).toHaveLength(0);
     } finally {
-      vi.useRealTimers();
+      NetUtils.client.interceptors.request.eject(id);
     }
+  });
+});
+
+describe("key order", () => {
+  it.each([
+    ["signed in", true],
+    ["signed out", false],
+  ])("a map body keeps the caller's order, integer-like keys included (%s)", async (_, signedIn) => {
+    if (signedIn) await signInAs();
+    let text = "";
+    standInServer.use(
+      http.post(`${BASE}/t/order`, async ({ request }) => {
+        text = await request.text();
+        return HttpResponse.json({ status: 1, code: "200", data: null });
+      }),
+    );
+    const body = new Map<string, string | number>([
+      ["b", 1],
+      ["10", 2],
+      ["a", 3],
+      ["2", 4],
+    ]);
+    await NetUtils.post("/t/order", body);
+    const keys = [...text.matchAll(/"([^"]+)":/g)].map((m) => m[1]);
+    expect(keys.slice(0, 4)).toEqual(["b", "10", "a", "2"]);
+    expect(keys.slice(4)).toEqual(signedIn ? ["token", "version", "os"] : []);
+    expect([...body.keys()]).toEqual(["b", "10", "a", "2"]);
   });
 });
 
 describe("forced sign-out", () => {
   async function reply(body: unknown) {
-    standInServer.use(http.post(`${BASE}/t/f`, () => HttpResponse.json(body as never)));
+    control.set("/t/f", rule.json(body));
     return NetUtils.post("/t/f");
   }
 
-  it("out001 signs out, keeps the envelope and opens the sign-in route back to the current one", async () => {
-    await signInAs();
-    void Nav.toNamed("/x?a=1");
-    const r = await reply({ code: "out001", status: 7, msg: "m" });
-    expect(r).toMatchObject({ code: "out001", status: 7, msg: "m" });
-    expect(DataManager.instance.isLogin).toBe(false);
-    expect(Nav.currentRoute).toBe("/login?then=%2Fx%3Fa%3D1");
-    expect(Overlay.item?.text).toBe("登录过期,请重新登录！");
-  });
-
-  it("out001 on the sign-in screen opens no second one", async () => {
-    await signInAs();
-    void Nav.toNamed("/login?then=%2Fx");
-    await reply({ code: "out001" });
-    expect(Nav.entries.map((e) => e.name)).toEqual(["/home", "/login?then=%2Fx"]);
-  });
-
   it.each([
-    ["status 0 and a0007", { status: 0, code: "a0007", msg: "x" }, true],
-    ["status 2 and a0007", { status: 2, code: "a0007" }, false],
-    ["the expiry message with status 0", { status: 0, code: "e", msg: "登录过期,请重新登录！" }, true],
-    ["the expiry message with status 1", { status: 1, code: "ok", msg: "登录过期,请重新登录！" }, false],
-  ])("%s", async (_, body, signsOut) => {
+    ["out001 whatever the status", { code: "out001", status: 7, msg: "m" }, "out001"],
+    ["status 0 and a0007", { status: 0, code: "a0007", msg: "x" }, "a0007"],
+    ["status 2 and a0007", { status: 2, code: "a0007" }, undefined],
+    ["the expiry message with status 0", { status: 0, code: "e", msg: "登录过期,请重新登录！" }, "expired"],
+    ["the expiry message with status 1", { status: 1, code: "ok", msg: "登录过期,请重新登录！" }, undefined],
+  ])("%s", async (_, body, why) => {
     await signInAs();
-    void Nav.toNamed("/x");
-    Application.lastBaseinfo = {};
-    await reply(body);
-    expect(DataManager.instance.isLogin).toBe(!signsOut);
-    expect(Nav.entries.map((e) => e.name)).toEqual(signsOut ? ["/home"] : ["/home", "/x"]);
-    expect(Application.lastBaseinfo === undefined).toBe(signsOut);
+    const r = await reply(body);
+    // The caller still gets its envelope.
+    expect(r).toMatchObject(body);
+    expect(ended).toEqual(why ? [why] : []);
+    if (why) expect(Overlay.item).toMatchObject({ kind: "info", text: "登录过期,请重新登录！" });
+    else expect(Overlay.item).toBeNull();
   });
 });

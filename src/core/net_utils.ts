@@ -1,16 +1,16 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { Routes } from "@/app_routes";
 import { Application } from "@/application";
 import { serviceBase } from "@/config";
-import { DataManager } from "@/data/persist/data_manager";
-import type { Json } from "./json";
+import { encodeBody, type RequestBody } from "./net/body";
 import { R } from "./net/r";
+import { type SessionEnd, session } from "./net/session";
 import { TransportError } from "./net/transport_error";
 import { xhrAdapter } from "./net/xhr_adapter";
 import { PrettyRequestLogger } from "./pretty_request_logger";
-import { Nav } from "./routing/route_stack";
 import { Toast } from "./toast";
 import "./net/axios_config";
+
+export type { SessionEnd } from "./net/session";
 
 const EXPIRED = "登录过期,请重新登录！";
 
@@ -22,26 +22,30 @@ function asText(v: unknown): string {
   return JSON.stringify(v);
 }
 
+function entriesOf(data: unknown): [string, unknown][] {
+  if (data instanceof Map) return [...(data as Map<string, unknown>).entries()];
+  if (data && typeof data === "object" && !Array.isArray(data)) return Object.entries(data);
+  return [];
+}
+
 /** Adds "token", "version" and "os" to a signed-in POST body, every value as text. */
 export function requestHook(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   if ((config.method ?? "get").toLowerCase() !== "post") return config;
-  const token = DataManager.instance.getToken();
+  const token = session.token();
   if (token === undefined) return config;
-  const src = config.data && typeof config.data === "object" ? (config.data as Record<string, unknown>) : {};
-  // A new object: the caller's own stays as it gave it.
-  const body: Record<string, string> = {};
-  for (const [k, v] of Object.entries(src)) body[k] = asText(v);
-  body.token = token ?? "";
-  body.version = Application.appVersion ?? "";
-  body.os = "android";
+  // A new map: the caller's own body stays as it gave it, and a map keeps "10" where it was put.
+  const body = new Map<string, string>();
+  for (const [k, v] of entriesOf(config.data)) body.set(k, asText(v));
+  body.set("token", token ?? "");
+  body.set("version", Application.appVersion ?? "");
+  body.set("os", "android");
   config.data = body;
   return config;
 }
 
-function forcedSignOut(): void {
+function forcedSignOut(why: SessionEnd): void {
   Toast.info(EXPIRED);
-  Application.lastBaseinfo = undefined;
-  DataManager.instance.onUserExit();
+  session.ended(why);
 }
 
 /** Decodes the envelope and ends the sign-in when the service says it has expired. */
@@ -56,18 +60,9 @@ export function replyHook(reply: AxiosResponse): AxiosResponse {
   } catch (e) {
     throw decodeFailure(reply, e);
   }
-  if (r.code === "out001") {
-    forcedSignOut();
-    const current = Nav.currentRoute;
-    // Already on the sign-in screen: a second one on top would only have to be closed twice.
-    if (!current.startsWith(Routes.LOGIN)) void Nav.toNamed(Routes.LOGIN_THEN(current));
-  } else if (r.status === 0 && r.code === "a0007") {
-    forcedSignOut();
-    void Nav.offAllNamed(Routes.HOME);
-  } else if (r.status !== 1 && r.msg === EXPIRED) {
-    forcedSignOut();
-    void Nav.offAllNamed(Routes.HOME);
-  }
+  if (r.code === "out001") forcedSignOut("out001");
+  else if (r.status === 0 && r.code === "a0007") forcedSignOut("a0007");
+  else if (r.status !== 1 && r.msg === EXPIRED) forcedSignOut("expired");
   return reply;
 }
 
@@ -83,15 +78,23 @@ function decodeFailure(reply: AxiosResponse, cause: unknown): TransportError {
   );
 }
 
-/** Tells the user when the network cannot be reached; passes every error on. */
+/**
+ * Tells the user when the network cannot be reached; passes every error on. An error that is no
+ * transport error was raised inside the exchange (a request hook threw): a connection failure.
+ */
 export function errorHook(error: unknown): Promise<never> {
-  if (
-    error instanceof TransportError &&
-    (error.kind === "connectionFailure" || error.kind === "connectTimeout")
-  ) {
-    Toast.info("请检查网络");
-  }
-  return Promise.reject(error);
+  const e =
+    error instanceof TransportError
+      ? error
+      : new TransportError(
+          "connectionFailure",
+          error instanceof Error ? error.message : String(error),
+          { method: "", url: "" },
+          undefined,
+          error,
+        );
+  if (e.kind === "connectionFailure" || e.kind === "connectTimeout") Toast.info("请检查网络");
+  return Promise.reject(e);
 }
 
 function makeClient(): AxiosInstance {
@@ -104,6 +107,8 @@ function makeClient(): AxiosInstance {
     headers: { "Content-Type": "application/json; charset=utf-8" },
     // The adapter already decoded the body; axios must not parse it a second time.
     transformResponse: [(d: unknown) => d],
+    // Our own writer: it keeps the key order of a map body.
+    transformRequest: [(d: unknown) => encodeBody(d)],
     validateStatus: (s) => s >= 200 && s <= 299,
   });
   const logger = new PrettyRequestLogger();
@@ -131,7 +136,7 @@ export class NetUtils {
   }
 
   /** Posts a JSON object to a service path; always gives an envelope, never fails. */
-  static async post(path: string, data?: Record<string, Json | undefined>): Promise<R> {
+  static async post(path: string, data?: RequestBody): Promise<R> {
     try {
       const reply = await NetUtils.client.post(path, data);
       if (reply.status === 200) return R.fromJson(reply.data);

@@ -147,6 +147,32 @@ describe("credentials", () => {
     expect(puts.slice(2).map((p) => p.headers["x-oss-security-token"])).toEqual(["token-2", "token-2"]);
   });
 
+  it("a renewal that fails after a 403 fails the upload with an error, like any credential failure", async () => {
+    const good = {
+      securityToken: "t",
+      accessKeyId: "i",
+      accessKeySecret: "s",
+      expiration: "2999-01-01T00:00:00Z",
+    };
+    control.set(OSS_TOKEN_PATH, { body: { status: 1, code: "200", data: good }, times: 1 });
+    control.add(OSS_TOKEN_PATH, { networkError: true });
+    bucket([403]);
+    await expect(OSS.instance.uploadFile(file("/rec/a.m4a"))).rejects.toThrow();
+    expect(OSS.instance.inited).toBe(false);
+  });
+
+  it("takes every member as text whatever its JSON type", async () => {
+    control.answer(OSS_TOKEN_PATH, {
+      status: 1,
+      code: "200",
+      data: { securityToken: 12, accessKeyId: 7, accessKeySecret: true, expiration: "2999-01-01T00:00:00Z" },
+    });
+    const puts = bucket();
+    expect(await OSS.instance.uploadFile(file("/rec/a.m4a"))).toBeDefined();
+    expect(puts[0].headers["x-oss-security-token"]).toBe("12");
+    expect(puts[0].headers.authorization).toMatch(/^OSS 7:/);
+  });
+
   it("refused twice gives none, and the next upload asks again", async () => {
     const bodies = credentialServer();
     bucket([403, 403]);
@@ -160,7 +186,6 @@ describe("credentials", () => {
     ["a network failure", undefined],
     ["a reply without data", { status: 0, code: "500", msg: "err", data: null }],
     ["data that is a list", { status: 1, code: "200", data: [] }],
-    ["a member of another type", { status: 1, code: "200", data: { accessKeyId: 7 } }],
   ])("%s fails the upload with an error, sends nothing, and the next upload asks again", async (_, reply) => {
     if (reply) control.answer(OSS_TOKEN_PATH, reply);
     else control.set(OSS_TOKEN_PATH, { networkError: true });

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from "axios";
 import { settings } from "@/config";
-import { record } from "@/data/model/record";
 import { files } from "@/platform/files";
+import { isJsonObject } from "./json";
 import { NetUtils } from "./net_utils";
 import { contentMd5, contentTypeOf, hmacSha1Base64, httpDate, stringToSign } from "./oss_sign";
 import { Utils } from "./utils";
@@ -10,13 +10,6 @@ export const OSS_TOKEN_PATH = "/v2/fosstest/getOssStsToken";
 
 /** Credentials this close to their expiration are renewed before an upload rather than after a refusal. */
 const RENEW_MARGIN_MS = 60_000;
-
-const OssStsToken = record("OssStsToken", {
-  securityToken: "text",
-  accessKeyId: "text",
-  accessKeySecret: "text",
-  expiration: "text",
-});
 
 interface Credentials {
   securityToken: string;
@@ -27,14 +20,22 @@ interface Credentials {
   expiresAt: number;
 }
 
-function credentialsOf(data: unknown): Credentials {
-  const t = OssStsToken.fromJson(data);
-  // A member the service left out is carried as the text "null", as the set-up always did.
-  const expiration = t.expiration ?? "null";
+/**
+ * A member as the credential text carries it: copied as it comes, whatever its JSON type (a number
+ * as its digits), and "null" for a member the service left out.
+ */
+function memberText(data: Record<string, unknown>, key: string): string {
+  const v = data[key];
+  if (v === undefined || v === null) return "null";
+  return typeof v === "string" ? v : JSON.stringify(v);
+}
+
+function credentialsOf(data: Record<string, unknown>): Credentials {
+  const expiration = memberText(data, "expiration");
   return {
-    securityToken: t.securityToken ?? "null",
-    accessKeyId: t.accessKeyId ?? "null",
-    accessKeySecret: t.accessKeySecret ?? "null",
+    securityToken: memberText(data, "securityToken"),
+    accessKeyId: memberText(data, "accessKeyId"),
+    accessKeySecret: memberText(data, "accessKeySecret"),
     expiration,
     expiresAt: Date.parse(expiration),
   };
@@ -100,22 +101,28 @@ export class OSS {
    * the store did not take it. A failed credential request or an unreadable file fails instead.
    */
   async uploadFile(path: string, folder = "homework"): Promise<string | undefined> {
-    let creds = await this.currentCredentials();
+    const creds = await this.currentCredentials();
     const file = await files().read(path);
+    const key = objectKey(path, folder, file.bytes.byteLength);
+    if (key === undefined) return undefined;
+    let status = await this.tryPut(key, file.bytes, creds);
+    if (status === 403) {
+      // Refused credentials (revoked, or expired on a clock that disagrees with ours): renew once.
+      // A renewal that fails is a credential failure like the first request: an error, not none.
+      this.forget(creds);
+      const renewed = await this.currentCredentials();
+      status = await this.tryPut(key, file.bytes, renewed);
+      if (status === 403) this.forget(renewed);
+    }
+    return status >= 200 && status <= 299 ? publicUrl(key) : undefined;
+  }
+
+  /** The store's answer to a put; 0 when the transfer itself failed. */
+  private async tryPut(key: string, bytes: Uint8Array, c: Credentials): Promise<number> {
     try {
-      const key = objectKey(path, folder, file.bytes.byteLength);
-      if (key === undefined) return undefined;
-      let status = await this.put(key, file.bytes, creds);
-      if (status === 403) {
-        // Refused credentials (revoked, or expired on a clock that disagrees with ours): renew once.
-        this.forget(creds);
-        creds = await this.currentCredentials();
-        status = await this.put(key, file.bytes, creds);
-        if (status === 403) this.forget(creds);
-      }
-      return status >= 200 && status <= 299 ? publicUrl(key) : undefined;
+      return await this.put(key, bytes, c);
     } catch {
-      return undefined;
+      return 0;
     }
   }
 
@@ -136,9 +143,8 @@ export class OSS {
 
   private async requestCredentials(): Promise<Credentials> {
     const r = await NetUtils.post(OSS_TOKEN_PATH);
-    if (r.data === null || typeof r.data !== "object" || Array.isArray(r.data)) {
+    if (!isJsonObject(r.data))
       throw new Error(`object-store credentials: ${r.msg ?? "no data in the reply"}`);
-    }
     const c = credentialsOf(r.data);
     this.credentials = c;
     return c;

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, observable } from "mobx";
 
 export type OverlayKind = "info" | "suc" | "error" | "text" | "loading" | "spinner";
 
@@ -18,15 +18,11 @@ export const TOAST_MS = 2000;
  * host is mounted (during the start-up screen).
  */
 class OverlayStore {
-  item: OverlayItem | null = null;
+  @observable.ref accessor item: OverlayItem | null = null;
   private hosts = 0;
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private hostWaiters: (() => void)[] = [];
-
-  constructor() {
-    makeObservable(this, { item: observable.ref, show: action, dismiss: action });
-  }
 
   get hasHost(): boolean {
     return this.hosts > 0;
@@ -47,6 +43,7 @@ class OverlayStore {
     return new Promise((r) => this.hostWaiters.push(r));
   }
 
+  @action
   show(kind: OverlayKind, text = "", position: "center" | "top" = "center"): void {
     if (!this.hasHost) return;
     if (this.timer) clearTimeout(this.timer);
@@ -69,6 +66,7 @@ class OverlayStore {
   }
 
   /** Closes whatever the overlay shows now. */
+  @action
   dismiss(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;

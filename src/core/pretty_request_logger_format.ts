@@ -159,6 +159,8 @@ export function maskedText(text: string, isSecret: SecretTest): string {
 export function maskedBody(body: unknown, isSecret: SecretTest): unknown {
   if (typeof body === "string") return maskedText(body, isSecret);
   if (body instanceof URLSearchParams) return maskedQuery(body.toString(), isSecret);
+  // A map body (kept in its key order on the wire) prints like the object it stands for.
+  if (body instanceof Map) return maskedCopy(Object.fromEntries(body), isSecret);
   return maskedCopy(body, isSecret);
 }
 

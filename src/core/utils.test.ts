@@ -104,6 +104,9 @@ describe("hasUpdate", () => {
     ["1.a.3", "1.b.4", true],
     ["1.a.4", "1.b.3", false],
     ["2.0.0", "1.9.9", false],
+    ["1.20240101123456788", "1.20240101123456789", true],
+    ["1.9007199254740993", "1.9007199254740992", false],
+    ["+1.0", "1.1", true],
   ])("local %s, offered %s: %s", (local, offered, update) => {
     expect(Utils.hasUpdate(local, offered)).toBe(update);
   });

@@ -74,8 +74,9 @@ function scoreOf(score: unknown): number {
   return 0;
 }
 
-function integerPart(part: string): number | undefined {
-  return INTEGER.test(part) ? Number.parseInt(part, 10) : undefined;
+// Version parts may be longer than a double holds exactly (a build stamp such as 20240101123456789).
+function integerPart(part: string): bigint | undefined {
+  return INTEGER.test(part) ? BigInt(part) : undefined;
 }
 
 /** Date and duration formats, score bands, version and phone checks shared by the screens. */

@@ -1,3 +1,6 @@
+import { TextZoom } from "@capacitor/text-zoom";
+import { isNative } from "./native";
+
 /** What the screen-scaling code reads of the device. */
 export interface ScreenMetrics {
   width: number;
@@ -7,16 +10,43 @@ export interface ScreenMetrics {
 }
 
 let override: (() => ScreenMetrics) | null = null;
+// The system text scale, read once before the first screen is built (the plugin answers
+// asynchronously, the screen set-up reads synchronously).
+let textScaleFactor = 1;
+
+/** The top inset the WebView reports through CSS (the status bar or a cut-out); 0 where there is none. */
+function safeAreaTop(doc: Document = document): number {
+  const probe = doc.createElement("div");
+  probe.style.cssText =
+    "position:fixed;top:0;left:0;visibility:hidden;padding-top:env(safe-area-inset-top,0px)";
+  doc.body.appendChild(probe);
+  const px = Number.parseFloat(getComputedStyle(probe).paddingTop);
+  probe.remove();
+  return Number.isFinite(px) && px > 0 ? px : 0;
+}
 
 export function readScreenMetrics(): ScreenMetrics {
   if (override) return override();
   return {
     width: window.innerWidth,
     height: window.innerHeight,
-    // The WebView runs full screen under the status bar inset that CSS reports.
-    topPadding: 0,
-    textScaleFactor: 1,
+    topPadding: safeAreaTop(),
+    textScaleFactor,
   };
+}
+
+/**
+ * Reads the device's text scale (the system font size setting) on the tablet; a browser keeps 1.
+ * Start-up waits for it before the first screen is built.
+ */
+export async function loadTextScale(native = isNative()): Promise<void> {
+  if (!native) return;
+  try {
+    const { value } = await TextZoom.getPreferred();
+    if (Number.isFinite(value) && value > 0) textScaleFactor = value;
+  } catch {
+    // A WebView without the plugin: text keeps its design size.
+  }
 }
 
 export function setScreenMetricsSource(fn: (() => ScreenMetrics) | null): void {

@@ -120,14 +120,32 @@ const nativeSecureStore: SecureStore = {
   },
 };
 
+/**
+ * Runs the operations of a store one after another in the order they were asked for: a sign-out
+ * right after a sign-in removes the token only after it was written, never before.
+ */
+export function queued(store: SecureStore): SecureStore {
+  let tail: Promise<unknown> = Promise.resolve();
+  const enqueue = <T>(op: () => Promise<T>): Promise<T> => {
+    const run = tail.then(op, op);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+  return {
+    get: (k) => enqueue(() => store.get(k)),
+    set: (k, v) => enqueue(() => store.set(k, v)),
+    remove: (k) => enqueue(() => store.remove(k)),
+  };
+}
+
 let current: SecureStore | null = null;
 
 export function secureStore(): SecureStore {
-  if (!current) current = isNative() ? nativeSecureStore : webSecureStore;
+  if (!current) current = queued(isNative() ? nativeSecureStore : webSecureStore);
   return current;
 }
 
-/** Tests swap in a fake. */
+/** Tests swap in a fake (run through the same queue). */
 export function setSecureStore(s: SecureStore | null): void {
-  current = s;
+  current = s ? queued(s) : null;
 }

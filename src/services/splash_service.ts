@@ -1,10 +1,12 @@
 import { Application } from "@/application";
 import { HomePageApi } from "@/data/api/home_page_api";
-import { serviceReady } from "@/service_ready";
 
 /** The start-up work: preloads the home banners and holds the start-up screen for 3 s. */
 export class SplashService {
   private run: Promise<void> | null = null;
+
+  /** `ready`: when the service can be asked (start-up knows; the embedded stand-in starts late). */
+  constructor(private readonly ready: Promise<void> = Promise.resolve()) {}
 
   /** Runs the start-up work once; every call shares that one run. */
   init(): Promise<void> {
@@ -13,7 +15,7 @@ export class SplashService {
   }
 
   async initFunction(): Promise<void> {
-    void serviceReady
+    void this.ready
       .then(() => new HomePageApi().homeBanner())
       .then((list) => {
         if (list && list.length > 0) Application.preloadedBanners = list;

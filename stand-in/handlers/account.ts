@@ -4,7 +4,7 @@ import { store } from "@stand-in/store";
 import SparkMD5 from "spark-md5";
 import { checkCode, smsHandlers } from "./account_sms";
 import { classCentre, int, NOT_ALLOWED, newId, str, unreadOf, userByMobile } from "./class_centre_area";
-import { type Body, endpoint, ok, refuse } from "./endpoint";
+import { type Body, endpoint, ok, openEndpoint, refuse } from "./endpoint";
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const NOT_REGISTERED = refuse("该手机号未注册", "a0002");
@@ -43,67 +43,55 @@ function resetPassword(typed: boolean) {
 
 /** Sign-in, registration, passwords, phone and profile changes, account deletion, the member summary, feedback. */
 export const accountHandlers = [
-  endpoint(
-    "/v2/index/loginRedis",
-    ({ body }) => {
-      const mobile = String(body.mobile ?? "");
-      const user = store.data.users.find((u) => u.mobile === mobile);
-      if (!user) return refuse("该手机号未注册", "a0002");
-      if (String(body.password ?? "") !== user.passwordMd5) return refuse("账号或密码错误", "a0003");
-      return signIn(user, "登录成功");
-    },
-    { auth: false },
-  ),
-  endpoint(
-    "/v2/index/smsloginRedis",
-    ({ body }) => {
-      const user = userByMobile(str(body.mobile));
-      if (!user) return NOT_REGISTERED;
-      return checkCode(body.mobile, "login_code", body.code) ?? signIn(user, "登录成功");
-    },
-    { auth: false },
-  ),
+  openEndpoint("/v2/index/loginRedis", ({ body }) => {
+    const mobile = String(body.mobile ?? "");
+    const user = store.data.users.find((u) => u.mobile === mobile);
+    if (!user) return refuse("该手机号未注册", "a0002");
+    if (String(body.password ?? "") !== user.passwordMd5) return refuse("账号或密码错误", "a0003");
+    return signIn(user, "登录成功");
+  }),
+  openEndpoint("/v2/index/smsloginRedis", ({ body }) => {
+    const user = userByMobile(str(body.mobile));
+    if (!user) return NOT_REGISTERED;
+    return checkCode(body.mobile, "login_code", body.code) ?? signIn(user, "登录成功");
+  }),
   ...smsHandlers,
-  endpoint(
-    "/api/index/registerRedis",
-    ({ body }) => {
-      const mobile = str(body.mobile);
-      if (!MOBILE.test(mobile)) return refuse("手机号格式不正确", "a0001");
-      if (userByMobile(mobile)) return refuse("该手机号已注册", "a0004");
-      const badCode = checkCode(mobile, "register_send_code", body.code);
-      if (badCode) return badCode;
-      const role = int(body.u_type);
-      if (role !== 1 && role !== 2) return refuse("请选择老师或学生身份", "a0008");
-      const md5 = passwordMd5(body.password, true);
-      if (!md5) return refuse("请设置6位以上的密码", "a0006");
-      const id = Math.max(...store.data.users.map((u) => u.id)) + 1;
-      const user = newUser(id, mobile, `用户${mobile.slice(-4)}`, role, {
-        passwordMd5: md5,
-        birthday: "",
-        org_name: "",
-        sum_integral: 0,
-        message_num: 0,
-        area_info: "",
+  openEndpoint("/api/index/registerRedis", ({ body }) => {
+    const mobile = str(body.mobile);
+    if (!MOBILE.test(mobile)) return refuse("手机号格式不正确", "a0001");
+    if (userByMobile(mobile)) return refuse("该手机号已注册", "a0004");
+    const badCode = checkCode(mobile, "register_send_code", body.code);
+    if (badCode) return badCode;
+    const role = int(body.u_type);
+    if (role !== 1 && role !== 2) return refuse("请选择老师或学生身份", "a0008");
+    const md5 = passwordMd5(body.password, true);
+    if (!md5) return refuse("请设置6位以上的密码", "a0006");
+    const id = Math.max(...store.data.users.map((u) => u.id)) + 1;
+    const user = newUser(id, mobile, `用户${mobile.slice(-4)}`, role, {
+      passwordMd5: md5,
+      birthday: "",
+      org_name: "",
+      sum_integral: 0,
+      message_num: 0,
+      area_info: "",
+    });
+    store.data.users.push(user);
+    // A teacher picks a class's teacher from their own list, which starts with themself.
+    if (role === 1)
+      classCentre().links.push({
+        id: newId(),
+        owner: id,
+        tid: id,
+        tname: "",
+        sort_time: stamp(new Date()),
+        j_status: 1,
       });
-      store.data.users.push(user);
-      // A teacher picks a class's teacher from their own list, which starts with themself.
-      if (role === 1)
-        classCentre().links.push({
-          id: newId(),
-          owner: id,
-          tid: id,
-          tname: "",
-          sort_time: stamp(new Date()),
-          j_status: 1,
-        });
-      return signIn(user, "注册成功");
-    },
-    { auth: false },
-  ),
-  endpoint("/v2/index/resetPassword", resetPassword(false), { auth: false }),
-  endpoint("/api/index/resetPassword", resetPassword(true), { auth: false }),
+    return signIn(user, "注册成功");
+  }),
+  openEndpoint("/v2/index/resetPassword", resetPassword(false)),
+  openEndpoint("/api/index/resetPassword", resetPassword(true)),
   endpoint("/api/member/modifyMobile", ({ user, body }) => {
-    if (str(body.mobile1) !== user!.mobile) return refuse("原手机号不正确", "a0009");
+    if (str(body.mobile1) !== user.mobile) return refuse("原手机号不正确", "a0009");
     const mobile2 = str(body.mobile2);
     const badCode =
       checkCode(body.mobile1, "modify1_mobile_code", body.code1) ??
@@ -111,12 +99,12 @@ export const accountHandlers = [
     if (badCode) return badCode;
     if (!MOBILE.test(mobile2)) return refuse("手机号格式不正确", "a0001");
     if (userByMobile(mobile2)) return refuse("该手机号已注册", "a0004");
-    user!.mobile = mobile2;
+    user.mobile = mobile2;
     store.save();
     return ok(null, CHANGED);
   }),
   endpoint("/v2/member/modifyUserInfo", ({ user, body }) => {
-    const u = user!;
+    const u = user;
     const nickname = str(body.nickname).trim();
     if (body.nickname !== undefined && (nickname === "" || nickname.length > 16))
       return refuse("昵称为1到16个字", "a0010");
@@ -131,7 +119,7 @@ export const accountHandlers = [
     return ok(null, CHANGED);
   }),
   endpoint("/api/member/modifyArea", ({ user, body }) => {
-    user!.area_info = [body.province, body.city, body.district]
+    user.area_info = [body.province, body.city, body.district]
       .map(str)
       .filter((s) => s !== "")
       .join(" ");
@@ -139,7 +127,7 @@ export const accountHandlers = [
     return ok(null, CHANGED);
   }),
   endpoint("/api/member/cancellationRedis", ({ user }) => {
-    const id = user!.id;
+    const id = user.id;
     const data = store.data;
     data.users = data.users.filter((u) => u.id !== id);
     for (const [token, uid] of Object.entries(data.sessions)) if (uid === id) delete data.sessions[token];
@@ -149,13 +137,13 @@ export const accountHandlers = [
     store.save();
     return ok(null, "注销成功");
   }),
-  endpoint("/api/member/index", ({ user }) => ok(memberSummary(user!, unreadOf(user!.id)))),
+  endpoint("/api/member/index", ({ user }) => ok(memberSummary(user, unreadOf(user.id)))),
   endpoint("/v2/member/opinion", ({ user, body }) => {
     const content = str(body.content).trim();
     if (content === "") return refuse("请填写您的建议", "a0012");
     // The picture is not kept: only whether one came along.
     classCentre().feedback.push({
-      uid: user!.id,
+      uid: user.id,
       content,
       picture: str(body.opinion_img).startsWith("data:image/"),
       time: stamp(new Date()),

@@ -1,7 +1,7 @@
 import { control } from "@stand-in/control";
 import { store } from "@stand-in/store";
 import { classCentre, str, userByMobile } from "./class_centre_area";
-import { type Answer, type Call, endpoint, ok, refuse } from "./endpoint";
+import { type Answer, type Call, ok, openEndpoint, refuse } from "./endpoint";
 
 /**
  * The stand-in sends no SMS. Every send draws a new random 4-digit code for that phone and purpose,
@@ -83,11 +83,10 @@ function send(path: string) {
 
 /** SMS codes and their check. */
 export const smsHandlers = [
-  endpoint("/v2/index/getSmsCode", send("/v2/index/getSmsCode"), { auth: false }),
-  endpoint("/api/index/sendSmsCode", send("/api/index/sendSmsCode"), { auth: false }),
-  endpoint(
+  openEndpoint("/v2/index/getSmsCode", send("/v2/index/getSmsCode")),
+  openEndpoint("/api/index/sendSmsCode", send("/api/index/sendSmsCode")),
+  openEndpoint(
     "/v2/index/checkCodeLogin",
     ({ body }) => checkCode(body.mobile, str(body.type_code), body.code) ?? ok(null, "验证成功"),
-    { auth: false },
   ),
 ];

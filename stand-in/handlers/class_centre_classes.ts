@@ -87,24 +87,24 @@ function studentRow(c: SeedClass, student_id: number): Record<string, unknown> |
 /** Classes, linked teachers and the students of a class. */
 export const classHandlers = [
   endpoint("/v2/Course/getmyClassList", ({ user }) =>
-    ok(classesOfTeacher(user!).map((c) => classRow(user!, c))),
+    ok(classesOfTeacher(user).map((c) => classRow(user, c))),
   ),
   endpoint("/v2/Course/getstudentclass", ({ user }) => {
     const mine = new Set(
       classCentre()
-        .members.filter((m) => m.student_id === user!.id)
+        .members.filter((m) => m.student_id === user.id)
         .map((m) => m.class_id),
     );
     return ok(
       classCentre()
         .classes.filter((c) => mine.has(c.id))
-        .map((c) => classRow(user!, c)),
+        .map((c) => classRow(user, c)),
     );
   }),
   endpoint("/v2/Course/giveLessonsClassList", ({ user }) =>
     ok(
-      classesOfTeacher(user!).map((c) => {
-        const row = classRow(user!, c);
+      classesOfTeacher(user).map((c) => {
+        const row = classRow(user, c);
         return {
           uid: c.uid,
           tid: c.tid,
@@ -121,18 +121,18 @@ export const classHandlers = [
     ),
   ),
   endpoint("/v2/Class_manage/createAppClass", ({ user, body }) => {
-    if (user!.u_type !== 1) return refuse("只有老师可以创建班级", "c0003");
+    if (user.u_type !== 1) return refuse("只有老师可以创建班级", "c0003");
     const name = className(body.name);
     if (!name) return refuse("请输入20个字以内的班级名称", "c0004");
     const tid = int(body.tid);
-    if (!mayTeach(user!, tid)) return refuse("请选择关联的任课教师", "c0005");
+    if (!mayTeach(user, tid)) return refuse("请选择关联的任课教师", "c0005");
     const id = newId();
     classCentre().classes.push({
       id,
       class_name: name,
-      uid: user!.id,
+      uid: user.id,
       tid: tid!,
-      org_name: user!.org_name,
+      org_name: user.org_name,
       class_code: `KV${id}`,
       class_type: 1,
       create_time: stamp(new Date()),
@@ -140,18 +140,18 @@ export const classHandlers = [
     return saved(ok(null, DONE));
   }),
   endpoint("/v2/Class_manage/updateAppClass", ({ user, body }) => {
-    const c = ownClass(user!, body.class_id);
+    const c = ownClass(user, body.class_id);
     if (!c) return NOT_OWN;
     const name = className(body.name);
     if (!name) return refuse("请输入20个字以内的班级名称", "c0004");
     const tid = int(body.tid);
-    if (!mayTeach(user!, tid)) return refuse("请选择关联的任课教师", "c0005");
+    if (!mayTeach(user, tid)) return refuse("请选择关联的任课教师", "c0005");
     c.class_name = name;
     c.tid = tid!;
     return saved(ok(null, DONE));
   }),
   endpoint("/v2/user/teacherDelclass", ({ user, body }) => {
-    const c = ownClass(user!, body.class_id);
+    const c = ownClass(user, body.class_id);
     if (!c) return NOT_OWN;
     const cc = classCentre();
     cc.classes = cc.classes.filter((x) => x.id !== c.id);
@@ -160,14 +160,14 @@ export const classHandlers = [
     return saved(ok(null, DONE));
   }),
   endpoint("/v2/grade/classAddStudent", ({ user, body }) => {
-    if (user!.u_type !== 2) return refuse("只有学生可以加入班级", "c0006");
+    if (user.u_type !== 2) return refuse("只有学生可以加入班级", "c0006");
     const code = str(body.class_code).trim().toUpperCase();
     const c = classCentre().classes.find((x) => x.class_code === code);
     if (!c) return NO_CLASS;
-    if (studentsOf(c.id).includes(user!.id)) return refuse("你已在该班级中", "c0007");
+    if (studentsOf(c.id).includes(user.id)) return refuse("你已在该班级中", "c0007");
     classCentre().members.push({
       class_id: c.id,
-      student_id: user!.id,
+      student_id: user.id,
       student_name: "",
       sort_time: stamp(new Date()),
       join_type: 1,
@@ -177,7 +177,7 @@ export const classHandlers = [
   endpoint("/v2/user/getTeacherList", ({ user }) =>
     ok(
       classCentre()
-        .links.filter((l) => l.owner === user!.id)
+        .links.filter((l) => l.owner === user.id)
         .flatMap((l) => {
           const t = userById(l.tid);
           if (!t) return [];
@@ -201,14 +201,14 @@ export const classHandlers = [
     ),
   ),
   endpoint("/v2/user/addTeacherJoin", ({ user, body }) => {
-    if (user!.u_type !== 1) return NOT_ALLOWED;
+    if (user.u_type !== 1) return NOT_ALLOWED;
     const t = userByMobile(str(body.mobile).trim());
     if (t?.u_type !== 1) return refuse("该账号不是教师账号", "c0008");
     const cc = classCentre();
-    if (cc.links.some((l) => l.owner === user!.id && l.tid === t.id)) return refuse("该教师已关联", "c0009");
+    if (cc.links.some((l) => l.owner === user.id && l.tid === t.id)) return refuse("该教师已关联", "c0009");
     const link = {
       id: newId(),
-      owner: user!.id,
+      owner: user.id,
       tid: t.id,
       tname: str(body.tname),
       sort_time: stamp(new Date()),
@@ -217,25 +217,25 @@ export const classHandlers = [
     return saved(ok(null, DONE));
   }),
   endpoint("/api/Teacher/updateTeacher", ({ user, body }) => {
-    const link = classCentre().links.find((l) => l.id === int(body.id) && l.owner === user!.id);
+    const link = classCentre().links.find((l) => l.id === int(body.id) && l.owner === user.id);
     if (!link) return refuse("教师不存在", "c0010");
     link.tname = str(body.tname);
     return saved(ok(null, DONE));
   }),
   endpoint("/api/Teacher/deleteTeacher", ({ user, body }) => {
     const cc = classCentre();
-    const link = cc.links.find((l) => l.id === int(body.id) && l.owner === user!.id);
+    const link = cc.links.find((l) => l.id === int(body.id) && l.owner === user.id);
     if (!link) return refuse("教师不存在", "c0010");
     cc.links = cc.links.filter((l) => l !== link);
     return saved(ok(null, DONE));
   }),
   endpoint("/v2/user/classJoinStudentList", ({ user, body }) => {
-    const c = taughtClass(user!, body.class_id);
+    const c = taughtClass(user, body.class_id);
     if (!c) return NOT_ALLOWED;
     return ok(studentsOf(c.id).flatMap((id) => studentRow(c, id) ?? []));
   }),
   endpoint("/v2/user/addStudentClass", ({ user, body }) => {
-    const c = ownClass(user!, body.class_id);
+    const c = ownClass(user, body.class_id);
     if (!c) return NOT_OWN;
     const s = userByMobile(str(body.mobile).trim());
     if (s?.u_type !== 2) return refuse("该账号不是学生账号", "c0011");
@@ -251,7 +251,7 @@ export const classHandlers = [
   }),
   endpoint("/v2/user/teacherUpdateStudent", ({ user, body }) => {
     // The remark is the teacher's own name for the student, in each of their classes.
-    const mine = new Set(classesOfTeacher(user!).map((c) => c.id));
+    const mine = new Set(classesOfTeacher(user).map((c) => c.id));
     const rows = classCentre().members.filter(
       (m) => mine.has(m.class_id) && m.student_id === int(body.student_id),
     );
@@ -260,7 +260,7 @@ export const classHandlers = [
     return saved(ok(null, DONE));
   }),
   endpoint("/v2/user/delStudentClass", ({ user, body }) => {
-    const c = ownClass(user!, body.class_id);
+    const c = ownClass(user, body.class_id);
     if (!c) return NOT_OWN;
     const cc = classCentre();
     const before = cc.members.length;

@@ -49,7 +49,7 @@ export const rewardHandlers = [
   endpoint("/v2/member/appMessage", ({ user }) =>
     ok(
       classCentre()
-        .messages.filter((m) => m.uid === user!.id)
+        .messages.filter((m) => m.uid === user.id)
         .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
         .map(({ title, content, read_status, id, create_time }) => ({
           title,
@@ -96,7 +96,7 @@ export const rewardHandlers = [
   endpoint("/api/index/integralDetailList", ({ user, body }) => {
     const page = Math.max(0, int(body.page) ?? 0);
     const rows = classCentre()
-      .ledger.filter((r) => r.uid === user!.id)
+      .ledger.filter((r) => r.uid === user.id)
       .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id);
     return ok({
       list: rows
@@ -119,6 +119,6 @@ export const rewardHandlers = [
       .filter((r) => r.sum_integral > 0)
       .sort((a, b) => b.sum_integral - a.sum_integral || a.id - b.id)
       .slice(0, 20);
-    return ok({ student: row(user!), list });
+    return ok({ student: row(user), list });
   }),
 ];

@@ -3,7 +3,7 @@ import type { Order, Product } from "@stand-in/seed/class_centre";
 import type { StandInUser } from "@stand-in/seed/users";
 import { store } from "@stand-in/store";
 import { classCentre, int, NOT_ALLOWED, str } from "./class_centre_area";
-import { endpoint, ok, refuse } from "./endpoint";
+import { endpoint, ok, openEndpoint, refuse } from "./endpoint";
 import { codePictureUrl } from "./qr_picture";
 
 /** An order counts as paid this long after its code was issued, so the payment page can be shown. */
@@ -53,43 +53,35 @@ function randomDigits(n: number): string {
 
 /** Membership and book products, prices, the payment code and the payment state. */
 export const shopHandlers = [
-  endpoint(
-    "/v2/Order/productList",
-    ({ user, body }) => {
-      const type = int(body.goods_type) ?? 1;
-      const bookId = int(body.book_id);
-      const list = classCentre().products.filter(
-        (p) => p.goods_type === type && (type === 1 || p.book_id === bookId),
-      );
-      if (list.some((p) => !mayBuy(user, p))) return MEMBERS_FIRST;
-      return ok(
-        list.map((p) => ({
-          id: p.id,
-          goods_name: p.goods_name,
-          goods_type: p.goods_type,
-          book_id: p.book_id,
-          special_spec: p.special_spec,
-          suggest_key: p.suggest_key ?? null,
-        })),
-      );
-    },
-    { auth: false },
-  ),
-  endpoint(
-    "/v2/goods/goodsAmount",
-    ({ body }) => {
-      const sku = str(body.spec_sku);
-      const p = find(body.goods_id, sku);
-      if (!p) return NO_GOODS;
-      const { months: _m, ...price } = p.prices[sku];
-      const labels = specLabels(p, sku).join("·");
-      return ok({
-        goods: { name: `${p.goods_name}（${labels}）`, explain: p.explain, goods_id: p.id, spec_sku: sku },
-        ...price,
-      });
-    },
-    { auth: false },
-  ),
+  openEndpoint("/v2/Order/productList", ({ user, body }) => {
+    const type = int(body.goods_type) ?? 1;
+    const bookId = int(body.book_id);
+    const list = classCentre().products.filter(
+      (p) => p.goods_type === type && (type === 1 || p.book_id === bookId),
+    );
+    if (list.some((p) => !mayBuy(user, p))) return MEMBERS_FIRST;
+    return ok(
+      list.map((p) => ({
+        id: p.id,
+        goods_name: p.goods_name,
+        goods_type: p.goods_type,
+        book_id: p.book_id,
+        special_spec: p.special_spec,
+        suggest_key: p.suggest_key ?? null,
+      })),
+    );
+  }),
+  openEndpoint("/v2/goods/goodsAmount", ({ body }) => {
+    const sku = str(body.spec_sku);
+    const p = find(body.goods_id, sku);
+    if (!p) return NO_GOODS;
+    const { months: _m, ...price } = p.prices[sku];
+    const labels = specLabels(p, sku).join("·");
+    return ok({
+      goods: { name: `${p.goods_name}（${labels}）`, explain: p.explain, goods_id: p.id, spec_sku: sku },
+      ...price,
+    });
+  }),
   endpoint("/v2/goods/getskuqrcode", ({ user, body }) => {
     const sku = str(body.spec_sku);
     const p = find(body.goods_id, sku);
@@ -99,7 +91,7 @@ export const shopHandlers = [
     const order_number = `KV${now}${randomDigits(4)}`;
     classCentre().orders.push({
       order_number,
-      uid: user!.id,
+      uid: user.id,
       goods_id: p.id,
       spec_sku: sku,
       issued_at: now,
@@ -124,10 +116,10 @@ export const shopHandlers = [
   }),
   endpoint("/v2/goods/getgoodsstate", ({ user, body }) => {
     const order = classCentre().orders.find((o) => o.order_number === str(body.order_number));
-    if (!order || order.uid !== user!.id) return NOT_ALLOWED;
+    if (!order || order.uid !== user.id) return NOT_ALLOWED;
     if (!order.paid && Date.now() - order.issued_at >= PAID_AFTER_MS) {
       order.paid = true;
-      settle(user!, order);
+      settle(user, order);
       store.save();
     }
     return ok(order.paid ? "1" : "0");

@@ -88,7 +88,7 @@ function wrongAnswers(c: SeedClass, course_id: number | undefined) {
 /** Class tasks, submissions, wrong answers, awards and a student's homework. */
 export const taskHandlers = [
   endpoint("/v2/Course/getClassMonthTask", ({ user, body }) => {
-    const c = taughtClass(user!, body.class_id);
+    const c = taughtClass(user, body.class_id);
     if (!c) return NOT_ALLOWED;
     const month = str(body.y_month);
     if (!/^\d{4}-\d{2}$/.test(month)) return refuse("月份格式不正确", "t0001");
@@ -103,17 +103,17 @@ export const taskHandlers = [
     return ok({ course_list });
   }),
   endpoint("/v2/Course/getClassDayTask", ({ user, body }) => {
-    const c = taughtClass(user!, body.class_id);
+    const c = taughtClass(user, body.class_id);
     if (!c) return NOT_ALLOWED;
     const day = str(body.ym_day);
     return ok({
       course_list: tasksOf(c)
         .filter((t) => t.sday === day)
-        .map((t) => dayTask(user!, c, t)),
+        .map((t) => dayTask(user, c, t)),
     });
   }),
   endpoint("/v2/class_manage/classBookTaskList", ({ user, body }) => {
-    const c = taughtClass(user!, body.class_id);
+    const c = taughtClass(user, body.class_id);
     if (!c) return NOT_ALLOWED;
     const book = TASK_BOOKS.find((b) => b.textbook_id === int(body.textbook_id));
     const tasks = tasksOf(c);
@@ -132,7 +132,7 @@ export const taskHandlers = [
     );
   }),
   endpoint("/api/grade/studentGrade", ({ user, body }) => {
-    const c = teacherView(user!, body);
+    const c = teacherView(user, body);
     if (!c) return NOT_ALLOWED;
     const course_id = int(body.course_id);
     const tasks = tasksOf(c).filter((t) => t.course_id === course_id);
@@ -149,14 +149,14 @@ export const taskHandlers = [
           student_id: sid,
           course_id,
           class_id: c.id,
-          teacher_id: user!.id,
+          teacher_id: user.id,
         },
       ];
     });
     return ok({ student_list });
   }),
   endpoint("/api/course/recordOfCourse", ({ user, body }) => {
-    const c = teacherView(user!, body);
+    const c = teacherView(user, body);
     if (!c) return NOT_ALLOWED;
     const page = Math.max(0, int(body.page) ?? 0);
     return ok({ list: wrongAnswers(c, int(body.course_id)).slice(page * PAGE, (page + 1) * PAGE) });
@@ -166,10 +166,10 @@ export const taskHandlers = [
     const state = int(body.task_state) ?? 0;
     const page = Math.max(1, int(body.page) ?? 1);
     const rows = cc.members
-      .filter((m) => m.student_id === user!.id)
+      .filter((m) => m.student_id === user.id)
       .flatMap((m) => {
         const c = cc.classes.find((x) => x.id === m.class_id);
-        return c ? tasksOf(c).map((t) => ({ c, t, done: submissionOf(t, user!.id) })) : [];
+        return c ? tasksOf(c).map((t) => ({ c, t, done: submissionOf(t, user.id) })) : [];
       })
       .filter(({ done }) => state === 0 || (state === 1 ? done : !done))
       .sort((a, b) => b.t.create_time.localeCompare(a.t.create_time))
@@ -187,22 +187,22 @@ export const taskHandlers = [
           dweek: at(t.sday, 12).getDay(),
           mark: done?.mark ?? 0,
           create_time: t.create_time,
-          t_power: lesson && hasBookPower(user!, lesson.book) ? 1 : 0,
+          t_power: lesson && hasBookPower(user, lesson.book) ? 1 : 0,
         };
       });
     return ok({ taskList: rows });
   }),
   endpoint("/api/Course/deletaFuteareRecord", ({ user, body }) => {
-    if (!isSelf(user!, body.student_id)) return NOT_ALLOWED;
+    if (!isSelf(user, body.student_id)) return NOT_ALLOWED;
     const cc = classCentre();
-    const i = cc.answers.findIndex((a) => a.id === int(body.id) && a.student_id === user!.id);
+    const i = cc.answers.findIndex((a) => a.id === int(body.id) && a.student_id === user.id);
     if (i < 0) return refuse("记录不存在", "t0002");
     cc.answers.splice(i, 1);
     store.save();
     return ok(null, DONE);
   }),
   endpoint("/v2/user/classCourseMedalList", ({ user, body }) => {
-    const c = taughtClass(user!, body.class_id);
+    const c = taughtClass(user, body.class_id);
     if (!c) return NOT_ALLOWED;
     const course_id = int(body.course_id);
     const all = classCentre().awards.filter((a) => a.class_id === c.id);
@@ -220,7 +220,7 @@ export const taskHandlers = [
     });
   }),
   endpoint("/v2/user/sendMedalToStudent", ({ user, body }) => {
-    const c = taughtClass(user!, body.class_id);
+    const c = taughtClass(user, body.class_id);
     if (!c) return NOT_ALLOWED;
     const course_id = int(body.course_id);
     let arr: unknown;

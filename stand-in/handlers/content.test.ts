@@ -229,4 +229,15 @@ describe("rewards", () => {
       status: 0,
     });
   });
+
+  it("gives an exam's points once per paper", async () => {
+    const t = tokenOf(1002);
+    const exam = (exe_id: string, num: number) =>
+      post("/v2/exam/subIntegral", { exe_id, num, scene: "exam_level" }, t);
+    expect(await exam("", 80)).toMatchObject({ status: 1, msg: "成功", data: { sum_integral: 80 } });
+    // The result dialog dismissed by the back gesture asks again: nothing more.
+    expect(await exam("", 80)).toMatchObject({ status: 1, msg: "已经领取过了" });
+    expect(await exam("7", 60)).toMatchObject({ status: 1, msg: "成功", data: { sum_integral: 140 } });
+    expect(await exam("7", 60)).toMatchObject({ status: 1, msg: "已经领取过了" });
+  });
 });

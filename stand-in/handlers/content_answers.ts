@@ -66,27 +66,27 @@ export const contentAnswerHandlers = [
   endpoint("/v2/User/studentSubmitTaskPage", ({ body, user }) => {
     const page = checkPage(body);
     if (typeof page === "string") return refuse(page);
-    lessonRecord(user!, page.courseId, 0).answers[page.exeId] = answerOf(body);
+    lessonRecord(user, page.courseId, 0).answers[page.exeId] = answerOf(body);
     store.save();
     return ok({ msg: "提交成功" });
   }),
 
   endpoint("/v2/User/studentTaskPage", ({ body, user }) => {
-    if (int(body.student_id) !== user!.id) return refuse("只能提交自己的作业");
+    if (int(body.student_id) !== user.id) return refuse("只能提交自己的作业");
     const clazz = classById(int(body.class_id));
-    if (!clazz || !isMember(user!.id, clazz.id)) return refuse("不是该班级的学生");
+    if (!clazz || !isMember(user.id, clazz.id)) return refuse("不是该班级的学生");
     const teacher = int(body.teacher_id);
     if (teacher !== clazz.tid && teacher !== clazz.uid) return refuse("不是该班级的老师");
     const page = checkPage(body);
     if (typeof page === "string") return refuse(page);
     const answer = answerOf(body);
-    lessonRecord(user!, page.courseId, clazz.id).answers[page.exeId] = answer;
+    lessonRecord(user, page.courseId, clazz.id).answers[page.exeId] = answer;
     // The class centre's answer records feed the class's wrong-answer lists.
     const rows = classCentre().answers;
     if (rows) {
       const row = rows.find(
         (a) =>
-          a.student_id === user!.id &&
+          a.student_id === user.id &&
           a.class_id === clazz.id &&
           a.course_id === page.courseId &&
           a.exe_id === page.exeId,
@@ -96,7 +96,7 @@ export const contentAnswerHandlers = [
       else
         rows.push({
           id: classCentre().nextId++,
-          student_id: user!.id,
+          student_id: user.id,
           class_id: clazz.id,
           course_id: page.courseId,
           exe_id: page.exeId,
@@ -114,12 +114,12 @@ export const contentAnswerHandlers = [
     const mark = int(body.mark);
     if (!lesson) return refuse("课程不存在");
     if (mark === undefined || mark < 0 || mark > 100) return refuse("分数不正确");
-    const rec = lessonRecord(user!, lesson.course_id, 0);
+    const rec = lessonRecord(user, lesson.course_id, 0);
     const first = rec.mark === null;
     rec.mark = mark;
     rec.complete_time = now();
     // Points for the first hand-in of a lesson only, so handing in again earns nothing.
-    const sum = first ? addPoints(user!, lessonPoints(mark), OWN_LESSON_LABEL) : user!.sum_integral;
+    const sum = first ? addPoints(user, lessonPoints(mark), OWN_LESSON_LABEL) : user.sum_integral;
     store.save();
     return ok({ sum_integral: sum }, "成功");
   }),
@@ -128,16 +128,16 @@ export const contentAnswerHandlers = [
     const taskId = int(body.task_id);
     const mark = int(body.mark);
     const task = (classCentre().tasks ?? []).find((t) => t.task_id === taskId);
-    if (!task || !isMember(user!.id, task.class_id)) return refuse("任务不存在");
+    if (!task || !isMember(user.id, task.class_id)) return refuse("任务不存在");
     if (mark === undefined || mark < 0 || mark > 100) return refuse("分数不正确");
     const subs = classCentre().submissions;
-    const had = subs.find((s) => s.task_id === task.task_id && s.student_id === user!.id);
+    const had = subs.find((s) => s.task_id === task.task_id && s.student_id === user.id);
     if (had) Object.assign(had, { mark, complete_time: now() });
     else {
-      subs.push({ task_id: task.task_id, student_id: user!.id, mark, complete_time: now() });
-      addPoints(user!, lessonPoints(mark), LESSON_LABEL);
+      subs.push({ task_id: task.task_id, student_id: user.id, mark, complete_time: now() });
+      addPoints(user, lessonPoints(mark), LESSON_LABEL);
     }
-    const rec = lessonRecord(user!, task.course_id, task.class_id);
+    const rec = lessonRecord(user, task.course_id, task.class_id);
     rec.mark = mark;
     rec.complete_time = now();
     store.save();
@@ -147,7 +147,7 @@ export const contentAnswerHandlers = [
   endpoint("/v2/User/UserBookTaskList", ({ body, user }) => {
     const book = content().books.find((b) => b.c_trees === text(body.textbook_id));
     if (!book) return refuse("教辅不存在");
-    const records = content().lessonRecords.filter((r) => r.user_id === user!.id && r.class_id === 0);
+    const records = content().lessonRecords.filter((r) => r.user_id === user.id && r.class_id === 0);
     return ok(
       book.levels.map((l) => ({
         id: l.groupId,
@@ -168,7 +168,7 @@ export const contentAnswerHandlers = [
     const clazz = classById(int(body.class_id));
     const studentId = int(body.student_id);
     if (!clazz || studentId === undefined) return refuse("班级不存在");
-    const allowed = studentId === user!.id ? isMember(studentId, clazz.id) : teaches(user!, clazz);
+    const allowed = studentId === user.id ? isMember(studentId, clazz.id) : teaches(user, clazz);
     if (!allowed || !isMember(studentId, clazz.id)) return refuse("无权查看该学生的记录");
     const cc = classCentre();
     // The newest task of each lesson, with the student's mark of it.
@@ -194,14 +194,14 @@ export const contentAnswerHandlers = [
   endpoint("/v2/Grade/sendTaskToClass", ({ body, user }) => {
     const clazz = classById(int(body.class_id));
     const lesson = lessonById(int(body.course_id));
-    if (!clazz || !teaches(user!, clazz)) return refuse("只能给自己的班级布置作业");
+    if (!clazz || !teaches(user, clazz)) return refuse("只能给自己的班级布置作业");
     if (!lesson) return refuse("课程不存在");
     const cc = classCentre();
     const time = now();
     cc.tasks.push({
       task_id: cc.nextId++,
       class_id: clazz.id,
-      teacher_id: user!.id,
+      teacher_id: user.id,
       course_id: lesson.course_id,
       task_type: 1,
       sday: time.slice(0, 10),

@@ -5,20 +5,20 @@ import { endpoint, ok, refuse } from "./endpoint";
 
 /** The library, favourites, search tags, and the course screen's lessons, exercises, exams and rights. */
 export const contentBookHandlers = [
-  endpoint("/v2/Course/courseList", ({ user }) => ok(content().books.map((b) => courseRow(user!, b)))),
+  endpoint("/v2/Course/courseList", ({ user }) => ok(content().books.map((b) => courseRow(user, b)))),
 
   endpoint("/v2/course/getUserCollectList", ({ user }) => {
-    const ids = content().favourites[user!.id] ?? [];
+    const ids = content().favourites[user.id] ?? [];
     const books = ids.map((id) => bookById(id)).filter((b) => b !== undefined);
-    return ok(books.map((b) => courseRow(user!, b)));
+    return ok(books.map((b) => courseRow(user, b)));
   }),
 
   endpoint("/v2/course/addUserCollect", ({ body, user }) => {
     const book = bookById(int(body.bookid));
     if (!book) return refuse("教辅不存在");
     const c = content();
-    const ids = c.favourites[user!.id] ?? [];
-    if (!ids.includes(book.id)) c.favourites[user!.id] = [book.id, ...ids];
+    const ids = c.favourites[user.id] ?? [];
+    if (!ids.includes(book.id)) c.favourites[user.id] = [book.id, ...ids];
     store.save();
     return ok(null, "收藏成功");
   }),
@@ -26,9 +26,9 @@ export const contentBookHandlers = [
   endpoint("/v2/course/delUserCollect", ({ body, user }) => {
     const id = int(body.bookid);
     const c = content();
-    const ids = c.favourites[user!.id] ?? [];
+    const ids = c.favourites[user.id] ?? [];
     if (id === undefined || !ids.includes(id)) return refuse("没有收藏这本教辅");
-    c.favourites[user!.id] = ids.filter((x) => x !== id);
+    c.favourites[user.id] = ids.filter((x) => x !== id);
     store.save();
     return ok(null, "取消收藏成功");
   }),
@@ -111,16 +111,16 @@ export const contentBookHandlers = [
   endpoint("/v2/exam/getbookpower", ({ body, user }) => {
     const book = bookById(int(body.book_id));
     if (!book) return refuse("教辅不存在");
-    return ok(levelRights(book, rightOf(user!, book)));
+    return ok(levelRights(book, rightOf(user, book)));
   }),
 
   endpoint("/v2/exam/getclassbookpower", ({ body, user }) => {
     const book = bookById(int(body.book_id));
     const clazz = classById(int(body.class_id));
     if (!book) return refuse("教辅不存在");
-    if (!clazz || !(teaches(user!, clazz) || isMember(user!.id, clazz.id))) return refuse("不是该班级的成员");
+    if (!clazz || !(teaches(user, clazz) || isMember(user.id, clazz.id))) return refuse("不是该班级的成员");
     // A class gets the lessons of the book; the exercise bank and the exams stay the user's own.
-    const own = rightOf(user!, book);
+    const own = rightOf(user, book);
     return ok(
       levelRights(book, own, {
         power: 1,

@@ -21,7 +21,7 @@ export const contentGradingHandlers = [
   endpoint("/v2/exam/getUserExamGoods", ({ body, user }) => {
     const level = int(body.exam_level_id);
     if (!content().grading.levels.some((l) => l.id === level)) return refuse("级别不存在");
-    const papers = content().papers.filter((p) => p.user_id === user!.id && p.level_id === level);
+    const papers = content().papers.filter((p) => p.user_id === user.id && p.level_id === level);
     return ok(
       papers.map(({ id, exam_goods_type, exam_num, exam_score, update_time, create_time }) => ({
         id,
@@ -35,14 +35,14 @@ export const contentGradingHandlers = [
   }),
 
   endpoint("/v2/exam/getUserExamList", ({ body, user }) => {
-    const paper = paperOf(user!.id, int(body.exam_id));
+    const paper = paperOf(user.id, int(body.exam_id));
     if (!paper) return refuse("试卷不存在");
     const level = content().grading.levels.find((l) => l.id === paper.level_id);
     return ok(level?.subjects ?? []);
   }),
 
   endpoint("/v2/exam/userSubmitExe", ({ body, user }) => {
-    const paper = paperOf(user!.id, int(body.exam_id));
+    const paper = paperOf(user.id, int(body.exam_id));
     if (!paper) return refuse("试卷不存在");
     const exeId = int(body.exe_id);
     const level = content().grading.levels.find((l) => l.id === paper.level_id);
@@ -63,7 +63,7 @@ export const contentGradingHandlers = [
   }),
 
   endpoint("/v2/exam/userSubmitExam", ({ body, user }) => {
-    const paper = paperOf(user!.id, int(body.exam_id));
+    const paper = paperOf(user.id, int(body.exam_id));
     const score = int(body.score);
     if (!paper) return refuse("试卷不存在");
     if (score === undefined || score < 0 || score > 100) return refuse("分数不正确");
@@ -72,6 +72,6 @@ export const contentGradingHandlers = [
     paper.update_time = now();
     store.save();
     // The exam points are asked for separately; the balance comes along unchanged.
-    return ok({ sum_integral: addPoints(user!, 0, "") }, "成功");
+    return ok({ sum_integral: addPoints(user, 0, "") }, "成功");
   }),
 ];

@@ -1,44 +1,34 @@
 import { content, int } from "./content_util";
-import { endpoint, ok, refuse } from "./endpoint";
+import { ok, openEndpoint, refuse } from "./endpoint";
 
 /** Articles, news, help videos, the remote configuration and the update check: no sign-in needed. */
 export const contentInfoHandlers = [
-  endpoint(
-    "/api/api/getArticleCate",
-    ({ body }) => (int(body.pid) === 1 ? ok(content().articleCategories) : ok([])),
-    { auth: false },
+  openEndpoint("/api/api/getArticleCate", ({ body }) =>
+    int(body.pid) === 1 ? ok(content().articleCategories) : ok([]),
   ),
 
-  endpoint(
-    "/api/api/getArticle",
-    ({ body }) => {
-      const id = int(body.pid);
-      return ok(content().articles.filter((a) => a.article_cate_id === id));
-    },
-    { auth: false },
-  ),
+  openEndpoint("/api/api/getArticle", ({ body }) => {
+    const id = int(body.pid);
+    return ok(content().articles.filter((a) => a.article_cate_id === id));
+  }),
 
-  endpoint("/api/index/appNews", () => ok(content().news), { auth: false }),
+  openEndpoint("/api/index/appNews", () => ok(content().news)),
 
-  endpoint("/v2/special/quickhelp", () => ok(content().help), { auth: false }),
+  openEndpoint("/v2/special/quickhelp", () => ok(content().help)),
 
-  endpoint(
+  openEndpoint(
     "/v2/index/appconfig",
     ({ query }) => {
       if (query.get("app_channel") !== "android" || !query.has("version")) return refuse("参数错误");
       return ok({ ...content().appConfig });
     },
-    { auth: false, method: "get" },
+    { method: "get" },
   ),
 
-  endpoint(
-    "/v2/api/appVersion",
-    ({ query }) => {
-      const channel = query.get("app_channel");
-      const record = content().appVersions.find((v) => v.app_channel === channel);
-      if (!record || !query.has("version")) return refuse("暂无版本信息");
-      return ok({ ...record });
-    },
-    { auth: false },
-  ),
+  openEndpoint("/v2/api/appVersion", ({ query }) => {
+    const channel = query.get("app_channel");
+    const record = content().appVersions.find((v) => v.app_channel === channel);
+    if (!record || !query.has("version")) return refuse("暂无版本信息");
+    return ok({ ...record });
+  }),
 ];

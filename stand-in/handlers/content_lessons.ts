@@ -107,8 +107,8 @@ export const contentLessonHandlers = [
     const courseId = int(body.course_id);
     const studentId = int(body.student_id);
     const clazz = classById(classId);
-    if (int(body.teacher_id) !== user!.id) return refuse("只能查看自己班级的作业");
-    if (!clazz || !teaches(user!, clazz)) return refuse("只能查看自己班级的作业");
+    if (int(body.teacher_id) !== user.id) return refuse("只能查看自己班级的作业");
+    if (!clazz || !teaches(user, clazz)) return refuse("只能查看自己班级的作业");
     if (courseId === undefined || studentId === undefined || !isMember(studentId, clazz.id)) {
       return refuse("该学生不在班级中");
     }

@@ -9,11 +9,16 @@ export const BASE = `https://${STAND_IN_HOST}`;
 
 export type Body = Record<string, unknown>;
 
+/** A call of an open path: the user of the body's "token" when there is a valid one. */
 export interface Call {
   body: Body;
-  /** The user of the body's "token", when there is a valid one. */
   user: StandInUser | undefined;
   query: URLSearchParams;
+}
+
+/** A call of a path that needs a signed-in user: the user of a valid "token", checked. */
+export interface UserCall extends Call {
+  user: StandInUser;
 }
 
 /** What an endpoint answers: a JSON value, or a ready response. */
@@ -29,7 +34,8 @@ export function refuse(msg: string, code = "400", data: unknown = null): Answer 
   return { status: 0, code, msg, data };
 }
 
-async function readBody(request: Request): Promise<Body> {
+/** The JSON object of a request body; anything else reads as an empty object. */
+export async function readBody(request: Request): Promise<Body> {
   const text = await request.text();
   if (!text) return {};
   try {
@@ -53,7 +59,7 @@ export async function applyRule(path: string): Promise<Response | undefined> {
     return new HttpResponse(rule.raw, {
       status: rule.status ?? 200,
       statusText: rule.statusText,
-      headers: { "Content-Type": "application/json; charset=utf-8" },
+      headers: { "Content-Type": rule.contentType ?? "application/json; charset=utf-8" },
     });
   }
   if (rule.body !== undefined) return HttpResponse.json(rule.body as never, { status: rule.status ?? 200 });
@@ -63,29 +69,71 @@ export async function applyRule(path: string): Promise<Response | undefined> {
 }
 
 interface EndpointOptions {
-  /** The call needs a signed-in user (a valid "token"). Default on. */
-  auth?: boolean;
   method?: "post" | "get";
 }
 
-/** A service endpoint of the stand-in: checks the token, applies the test handle, answers JSON. */
+function handler(path: string, opts: EndpointOptions, answer: (call: Call) => Answer | Promise<Answer>) {
+  const resolver: HttpResponseResolver = async ({ request }) => {
+    const url = new URL(request.url);
+    const body = request.method === "GET" ? {} : await readBody(request);
+    const result = await answer({ body, user: store.userOfToken(body.token), query: url.searchParams });
+    if (result instanceof Response) return result;
+    return HttpResponse.json(result as never);
+  };
+  return opts.method === "get" ? http.get(`${BASE}${path}`, resolver) : http.post(`${BASE}${path}`, resolver);
+}
+
+/** A service path that needs a signed-in user: without a valid "token" it answers "out001". */
 export function endpoint(
+  path: string,
+  fn: (call: UserCall) => Answer | Promise<Answer>,
+  opts: EndpointOptions = {},
+) {
+  return handler(path, opts, (call) => {
+    const user = call.user;
+    if (!user) return EXPIRED;
+    return fn({ ...call, user });
+  });
+}
+
+/** A service path open to everyone; a valid "token" still names its user. */
+export function openEndpoint(
   path: string,
   fn: (call: Call) => Answer | Promise<Answer>,
   opts: EndpointOptions = {},
 ) {
-  const resolver: HttpResponseResolver = async ({ request }) => {
-    const url = new URL(request.url);
-    const body = request.method === "GET" ? {} : await readBody(request);
-    control.record(path, request.method, body);
-    const ruled = await applyRule(path);
-    if (ruled) return ruled;
-    const user = store.userOfToken(body.token);
-    if (opts.auth !== false && !user) return HttpResponse.json(EXPIRED);
-    const answer = await fn({ body, user, query: url.searchParams });
-    if (answer instanceof Response) return answer;
-    return HttpResponse.json(answer as never);
-  };
-  const method = opts.method ?? "post";
-  return method === "get" ? http.get(`${BASE}${path}`, resolver) : http.post(`${BASE}${path}`, resolver);
+  return handler(path, opts, fn);
+}
+
+/**
+ * Records every request to the service host and applies the test handle's rules to it, before any
+ * endpoint and also for paths that have none, so one set of rules serves every test.
+ */
+export const ruleHandler = http.all(`${BASE}/*`, async ({ request }) => {
+  const url = new URL(request.url);
+  const text = await request.clone().text();
+  let body: unknown = null;
+  if (text !== "") {
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = text;
+    }
+  }
+  control.record(url.pathname, request.method, body, url.search);
+  return applyRule(url.pathname);
+});
+
+/** A body as a signed-in user sends it: every value as text, then the three sign-in keys. */
+export function signedInForm(
+  body: Record<string, unknown>,
+  token: string,
+  version = "",
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(body)) out[k] = typeof v === "string" ? v : JSON.stringify(v);
+  out.token = token;
+  out.version = version;
+  out.os = "android";
+  return out;
 }

@@ -1,4 +1,4 @@
 import { store } from "@stand-in/store";
-import { endpoint, ok } from "./endpoint";
+import { ok, openEndpoint } from "./endpoint";
 
-export const homeHandlers = [endpoint("/api/index/appBanner", () => ok(store.data.banners), { auth: false })];
+export const homeHandlers = [openEndpoint("/api/index/appBanner", () => ok(store.data.banners))];

@@ -1,12 +1,14 @@
 import { accountHandlers } from "./account";
 import { classCentreHandlers } from "./class_centre";
 import { contentHandlers } from "./content";
+import { ruleHandler } from "./endpoint";
 import { fileHandlers } from "./files";
 import { homeHandlers } from "./home";
 import { objectStoreHandlers } from "./object_store";
 
 /** Every endpoint of the stand-in service. Each area adds its list here. */
 export const handlers = [
+  ruleHandler,
   ...accountHandlers,
   ...homeHandlers,
   ...classCentreHandlers,

@@ -115,6 +115,8 @@ test("the signed-in user survives a reload, never stores the token in the clear,
   await app.signIn("student");
   const token = await page.evaluate(() => window.__kvl!.DataManager.instance.getToken());
   expect(token).toMatch(/^[0-9a-f]{32}$/);
+  // The secure store runs its operations in order: this read comes after the sign-in's write.
+  expect(await page.evaluate(() => window.__kvl!.secureStore().get("kvl.signin.token"))).toBe(token);
   await page.reload();
   await expect(page.locator('[data-route="/home"]')).toBeAttached({ timeout: 15_000 });
   const state = await page.evaluate(() => {

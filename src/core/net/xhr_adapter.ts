@@ -24,8 +24,10 @@ function decode(text: string, headers: Record<string, string>): unknown {
 }
 
 /**
- * An XMLHttpRequest adapter that keeps the connect time-out (until the reply's headers arrive)
- * apart from the receive time-out (silence while the body arrives), which XHR alone cannot.
+ * An XMLHttpRequest adapter that keeps the connect time-out apart from the receive time-out, which
+ * XHR alone cannot. The connection counts as made once the request body has gone out (the upload's
+ * load event) or the reply's headers have come; a service that connected but stays silent is a
+ * receive time-out, and only a request that never got through is a connect time-out.
  */
 export function xhrAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   return new Promise((resolve, reject) => {
@@ -66,9 +68,23 @@ export function xhrAdapter(config: InternalAxiosRequestConfig): Promise<AxiosRes
       if (v === undefined || v === null || v === false) continue;
       xhr.setRequestHeader(k, String(v));
     }
+    let connected = false;
     xhr.onreadystatechange = () => {
-      if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) arm(config.receiveTimeout, "receiveTimeout");
+      if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) {
+        connected = true;
+        arm(config.receiveTimeout, "receiveTimeout");
+      }
     };
+    const body = config.data;
+    const hasBody = body !== undefined && body !== null;
+    // Only with a body: a listener on the upload makes even a plain GET ask a CORS preflight.
+    if (hasBody) {
+      xhr.upload.onload = () => {
+        if (connected) return;
+        connected = true;
+        arm(config.receiveTimeout, "receiveTimeout");
+      };
+    }
     xhr.onprogress = () => arm(config.receiveTimeout, "receiveTimeout");
     xhr.onerror = () => fail("connectionFailure", "the connection failed");
     xhr.onabort = () => fail("cancelled", "cancelled");
@@ -102,8 +118,7 @@ export function xhrAdapter(config: InternalAxiosRequestConfig): Promise<AxiosRes
     }
     config.signal?.addEventListener?.("abort", onAbort);
     arm(config.connectTimeout, "connectTimeout");
-    const body = config.data;
-    xhr.send(body === undefined || body === null ? null : (body as XMLHttpRequestBodyInit));
+    xhr.send(hasBody ? (body as XMLHttpRequestBodyInit) : null);
   });
 }
 

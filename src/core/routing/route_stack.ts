@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, observable } from "mobx";
 import type { ReactNode } from "react";
 import type { GetPage } from "./get_page";
 import { Registry } from "./registry";
@@ -17,6 +17,17 @@ export interface Routing {
 export interface OpenOptions {
   arguments?: unknown;
   parameters?: Record<string, string>;
+  /**
+   * A route and its argument that the opened entry keeps for later (the sign-in route keeps the
+   * route it returns to); they go when the entry leaves the stack.
+   */
+  keep?: KeptRoute;
+}
+
+/** A route name (with its query) and the argument it was asked with. */
+export interface KeptRoute {
+  route: string;
+  argument: unknown;
 }
 
 export interface OverlayOptions {
@@ -33,7 +44,7 @@ type ChangeKind = "push" | "pop" | "replace" | "remove";
  * argument, text parameters and a result.
  */
 export class RouteStack {
-  entries: RouteEntry[] = [];
+  @observable.shallow accessor entries: RouteEntry[] = [];
   readonly registry = new Registry();
   private table = new Map<string, GetPage>();
   private nextKey = 1;
@@ -41,17 +52,8 @@ export class RouteStack {
   /** Called on every push, pop, replacement and removal. */
   onRouteChange: ((r: Routing) => void) | null = null;
   private readonly listeners = new Set<() => void>();
-  /** The argument of a route that the sign-in guard turned away, kept for after the sign-in. */
-  private guarded: { route: string; argument: unknown } | null = null;
-
-  constructor() {
-    makeObservable<RouteStack, "push" | "removeAt">(this, {
-      entries: observable.shallow,
-      push: action,
-      removeAt: action,
-      reset: action,
-    });
-  }
+  // What each entry keeps for later, by entry: it leaves with its entry.
+  private readonly kept = new WeakMap<RouteEntry, KeptRoute>();
 
   setRoutes(pages: GetPage[]): void {
     this.table = new Map(pages.map((p) => [p.name, p]));
@@ -148,15 +150,24 @@ export class RouteStack {
     return this.top?.kind === "dialog";
   }
 
-  /** The argument that the guard kept for a route it turned away, taken once. */
+  /**
+   * The argument kept for `route` by an entry still in the stack (the sign-in entry that the guard
+   * opened in its place), taken once. An abandoned sign-in takes its kept argument with it.
+   */
   takeGuardedArgument(route: string): unknown {
-    if (!this.guarded || this.guarded.route !== route) return undefined;
-    const a = this.guarded.argument;
-    this.guarded = null;
-    return a;
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const e = this.entries[i];
+      const k = this.kept.get(e);
+      if (k && k.route === route) {
+        this.kept.delete(e);
+        return k.argument;
+      }
+    }
+    return undefined;
   }
 
   /** Tests start from an empty stack. */
+  @action
   reset(): void {
     for (const e of [...this.entries].reverse()) {
       this.registry.dispose(e);
@@ -164,7 +175,6 @@ export class RouteStack {
     }
     this.entries = [];
     this.dialogFlag = false;
-    this.guarded = null;
   }
 
   private resolve(
@@ -181,8 +191,7 @@ export class RouteStack {
     for (const guard of def.middlewares ?? []) {
       const to = guard.redirect(name);
       if (to !== null && depth < 5) {
-        this.guarded = { route: name, argument: opts.arguments };
-        return this.resolve(to, {}, depth + 1);
+        return this.resolve(to, { keep: { route: name, argument: opts.arguments } }, depth + 1);
       }
     }
     return { name, def, opts };
@@ -195,7 +204,7 @@ export class RouteStack {
 
   private makePage(name: string, def: GetPage, opts: OpenOptions): RouteEntry {
     const { path, query } = parseRouteName(name);
-    return this.makeEntry({
+    const entry = this.makeEntry({
       name,
       path,
       kind: "page",
@@ -205,6 +214,8 @@ export class RouteStack {
       barrierDismissible: false,
       barrierColor: "transparent",
     });
+    if (opts.keep) this.kept.set(entry, opts.keep);
+    return entry;
   }
 
   private makeOverlay(kind: RouteKind, builder: () => ReactNode, opts: OverlayOptions): RouteEntry {
@@ -240,6 +251,7 @@ export class RouteStack {
     };
   }
 
+  @action
   private push(entry: RouteEntry, notify = true): Promise<unknown> {
     this.entries = [...this.entries, entry];
     if (entry.page) entry.page.binding.dependencies(this.registry.scopeFor(entry));
@@ -248,6 +260,7 @@ export class RouteStack {
     return (entry as RouteEntry & { promise: Promise<unknown> }).promise;
   }
 
+  @action
   private removeAt(i: number, kind: ChangeKind, result: RouteResult): void {
     if (i < 0) return;
     const entry = this.entries[i];

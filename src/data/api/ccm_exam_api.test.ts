@@ -1,7 +1,7 @@
-import { useStandInServer } from "@stand-in/node";
+import { rule } from "@stand-in/control";
+import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshApp } from "@/test/signed_in";
-import { networkError, ok, refused, serve } from "./api_test_kit";
 import { CCMExamApi } from "./ccm_exam_api";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
@@ -12,9 +12,9 @@ const levels = [{ id: 1, e_name: "一级", goods_id: 31, spec_sku: "ccm_level_1"
 
 describe("levels", () => {
   it("asks for the exam goods and gives the name and video first, then the levels", async () => {
-    const seen = serve(
+    const seen = control.serve(
       "/v2/exam/getExamGoods",
-      ok({ exam_name: "考级", exam_video: "https://v", exam_list: levels }),
+      rule.ok({ exam_name: "考级", exam_video: "https://v", exam_list: levels }),
     );
     const cb = vi.fn();
     expect(await api.levels(cb)).toEqual(levels);
@@ -25,14 +25,14 @@ describe("levels", () => {
   });
 
   it.each([
-    ["only a name", ok({ exam_name: "A" }), [["A", ""]], null],
-    ["nulls", ok({ exam_name: null, exam_video: null, exam_list: null }), [["", ""]], null],
-    ["a list element that is no object", ok({ exam_list: [1] }), [["", ""]], null],
-    ["no data", ok(null), [], null],
-    ["a refusal with data", refused({ exam_name: "A", exam_list: levels }), [], null],
-    ["no connection", networkError, [], null],
+    ["only a name", rule.ok({ exam_name: "A" }), [["A", ""]], null],
+    ["nulls", rule.ok({ exam_name: null, exam_video: null, exam_list: null }), [["", ""]], null],
+    ["a list element that is no object", rule.ok({ exam_list: [1] }), [["", ""]], null],
+    ["no data", rule.ok(null), [], null],
+    ["a refusal with data", rule.refused({ exam_name: "A", exam_list: levels }), [], null],
+    ["no connection", rule.networkError, [], null],
   ])("with %s", async (_, reply, calls, expected) => {
-    serve("/v2/exam/getExamGoods", reply);
+    control.serve("/v2/exam/getExamGoods", reply);
     const cb = vi.fn();
     expect(await api.levels(cb)).toEqual(expected);
     expect(cb.mock.calls).toEqual(calls.map((c) => [c]));
@@ -45,17 +45,17 @@ describe("bought papers", () => {
   ];
 
   it("sends the level id as text", async () => {
-    const seen = serve("/v2/exam/getUserExamGoods", ok(papers));
+    const seen = control.serve("/v2/exam/getUserExamGoods", rule.ok(papers));
     expect(await api.userBoughtLevelDetails(2)).toEqual(papers);
     expect(seen[0].body).toEqual({ exam_level_id: "2" });
   });
 
   it.each([
-    ["refused", refused(papers)],
-    ["data an object", ok({})],
-    ["no connection", networkError],
+    ["refused", rule.refused(papers)],
+    ["data an object", rule.ok({})],
+    ["no connection", rule.networkError],
   ])("gives null when %s", async (_, reply) => {
-    serve("/v2/exam/getUserExamGoods", reply);
+    control.serve("/v2/exam/getUserExamGoods", reply);
     expect(await api.userBoughtLevelDetails(1)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
-import { useStandInServer } from "@stand-in/node";
+import { rule } from "@stand-in/control";
+import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { freshApp, signInAs } from "@/test/signed_in";
-import { httpStatus, json, networkError, ok, raw, refused, serve } from "./api_test_kit";
 import { ClazzApi } from "./clazz_api";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
@@ -19,7 +19,7 @@ describe("requests and decoding", () => {
       async () => JSON.parse(JSON.stringify(await api.homeworks(3101))),
       "/v1/Course/getHomeWork",
       { course_id: 3101 },
-      ok([{ content: [{ exe: [page] }], category: "1", categoryName: "课堂学习" }]),
+      rule.ok([{ content: [{ exe: [page] }], category: "1", categoryName: "课堂学习" }]),
       [
         {
           content: [{ exe: [{ id: 31012, template: 13, json_arr: { right: "2", page_title: "t" } }] }],
@@ -33,7 +33,7 @@ describe("requests and decoding", () => {
       () => api.homeworkRecordsNoTeacher("11"),
       "/v2/User/UserBookTaskList",
       { textbook_id: "11" },
-      ok([{ id: 111, childArr: [{ course_id: 3101, mark: 100 }] }]),
+      rule.ok([{ id: 111, childArr: [{ course_id: 3101, mark: 100 }] }]),
       [{ id: 111, childArr: [{ course_id: 3101, mark: 100 }] }],
     ],
     [
@@ -41,7 +41,7 @@ describe("requests and decoding", () => {
       () => api.homeworkRecords(88, 1001),
       "/api/Grade/getStudentOfCourse",
       { class_type: 1, class_id: 88, student_id: 1001 },
-      ok([{ course_id: 3101, mark: 90 }]),
+      rule.ok([{ course_id: 3101, mark: 90 }]),
       [{ course_id: 3101, mark: 90 }],
     ],
     [
@@ -49,7 +49,7 @@ describe("requests and decoding", () => {
       () => api.classStudentList(88),
       "/v2/user/classJoinStudentList",
       { class_id: 88 },
-      ok([{ student_id: 1001, nickname: "小音符" }]),
+      rule.ok([{ student_id: 1001, nickname: "小音符" }]),
       [{ student_id: 1001, nickname: "小音符" }],
     ],
     [
@@ -57,7 +57,7 @@ describe("requests and decoding", () => {
       () => api.checkHomeworkList(88, 3101, 2001, 1001),
       "/api/course/teacherCheck",
       { class_id: 88, course_id: 3101, teacher_id: 2001, student_id: 1001 },
-      json(review),
+      rule.json(review),
       review,
     ],
     [
@@ -65,7 +65,7 @@ describe("requests and decoding", () => {
       () => api.submitHomework(answer),
       "/v2/User/studentTaskPage",
       answer,
-      ok({ msg: "提交成功" }),
+      rule.ok({ msg: "提交成功" }),
       "提交成功",
     ],
     [
@@ -73,7 +73,7 @@ describe("requests and decoding", () => {
       () => api.submitHomeworkNoTeacherOrTask(answer),
       "/v2/User/studentSubmitTaskPage",
       answer,
-      ok({ msg: "好" }),
+      rule.ok({ msg: "好" }),
       "好",
     ],
     [
@@ -81,7 +81,7 @@ describe("requests and decoding", () => {
       () => api.submitCCMExam(answer),
       "/v2/exam/userSubmitExe",
       answer,
-      ok({ msg: "收到" }),
+      rule.ok({ msg: "收到" }),
       "收到",
     ],
     [
@@ -89,7 +89,7 @@ describe("requests and decoding", () => {
       () => api.submitStudentTaskMark_fromHomework(5001, 90),
       "/v2/User/studentTaskMark",
       { task_id: 5001, mark: 90 },
-      ok(null, "whatever"),
+      rule.ok(null, "whatever"),
       "成功",
     ],
     [
@@ -97,7 +97,7 @@ describe("requests and decoding", () => {
       () => api.submitHomeworkTotalNoTeacher(3101, 90),
       "/v2/User/studentSubmitTaskMark",
       { course_id: 3101, mark: 90 },
-      ok(null, "成功"),
+      rule.ok(null, "成功"),
       "成功",
     ],
     [
@@ -105,7 +105,7 @@ describe("requests and decoding", () => {
       () => api.submitCcmExamGrade(85, 701),
       "/v2/exam/userSubmitExam",
       { score: 85, exam_id: 701 },
-      ok(null, "成功"),
+      rule.ok(null, "成功"),
       "成功",
     ],
     [
@@ -113,7 +113,7 @@ describe("requests and decoding", () => {
       () => api.getPoints("exe_topic", 1, "50001"),
       "/v2/exam/subIntegral",
       { exe_id: "50001", num: 1, scene: "exe_topic" },
-      ok(null, "成功"),
+      rule.ok(null, "成功"),
       true,
     ],
     [
@@ -121,7 +121,7 @@ describe("requests and decoding", () => {
       () => api.getPoints("exam_level", 80),
       "/v2/exam/subIntegral",
       { exe_id: "", num: 80, scene: "exam_level" },
-      ok(null, "成功"),
+      rule.ok(null, "成功"),
       true,
     ],
     [
@@ -129,7 +129,7 @@ describe("requests and decoding", () => {
       () => api.correctHomework(31012, "t", 313, 1001, false),
       "/api/Course/setFeatureRecord",
       { exe_id: 31012, exe_title: "t", template_id: 313, student_id: 1001, correctness: "0" },
-      ok(null),
+      rule.ok(null),
       true,
     ],
     [
@@ -137,7 +137,7 @@ describe("requests and decoding", () => {
       () => api.correctHomework(31012, "t", 313, 1001, true),
       "/api/Course/setFeatureRecord",
       { exe_id: 31012, exe_title: "t", template_id: 313, student_id: 1001, correctness: "1" },
-      ok(null),
+      rule.ok(null),
       true,
     ],
     [
@@ -145,7 +145,7 @@ describe("requests and decoding", () => {
       () => api.sendTaskToClassV2(88, 3101),
       "/v2/Grade/sendTaskToClass",
       { class_id: "88", course_id: "3101" },
-      ok(null),
+      rule.ok(null),
       true,
     ],
     [
@@ -153,7 +153,7 @@ describe("requests and decoding", () => {
       () => api.saveCloudData("1001_task_3101_", '{"index":2}'),
       "/v2/api/setUserKey",
       { u_key: "1001_task_3101_", u_value: '{"index":2}' },
-      ok(null),
+      rule.ok(null),
       true,
     ],
     [
@@ -161,11 +161,11 @@ describe("requests and decoding", () => {
       () => api.getCloudData("1001_task_3101_"),
       "/v2/api/getUserKey",
       { u_key: "1001_task_3101_" },
-      ok({ u_key: "1001_task_3101_", u_value: '{"index":2}' }),
+      rule.ok({ u_key: "1001_task_3101_", u_value: '{"index":2}' }),
       '{"index":2}',
     ],
   ])("%s", async (_, call, path, body, reply, expected) => {
-    const seen = serve(path, reply);
+    const seen = control.serve(path, reply);
     expect(await call()).toEqual(expected);
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method: "POST", path, query: "" });
@@ -176,7 +176,7 @@ describe("requests and decoding", () => {
 
   it("sends every value as text with the sign-in keys while signed in", async () => {
     const user = await signInAs();
-    const seen = serve("/v2/User/studentSubmitTaskPage", ok({ msg: "ok" }));
+    const seen = control.serve("/v2/User/studentSubmitTaskPage", rule.ok({ msg: "ok" }));
     await api.submitHomeworkNoTeacherOrTask(answer);
     expect(seen[0].body).toEqual({
       course_id: "3101",
@@ -194,10 +194,10 @@ describe("requests and decoding", () => {
 
 describe("failures give the failure result, never an error", () => {
   const badPage = (json_arr: object, extra: object = {}) =>
-    ok([{ content: [{ exe: [{ id: 1, template: 13, json_arr, ...extra }] }] }]);
+    rule.ok([{ content: [{ exe: [{ id: 1, template: 13, json_arr, ...extra }] }] }]);
   it.each([
-    ["homeworks refused", () => api.homeworks(1), "/v1/Course/getHomeWork", refused([]), null],
-    ["homeworks, data not a list", () => api.homeworks(1), "/v1/Course/getHomeWork", ok({}), null],
+    ["homeworks refused", () => api.homeworks(1), "/v1/Course/getHomeWork", rule.refused([]), null],
+    ["homeworks, data not a list", () => api.homeworks(1), "/v1/Course/getHomeWork", rule.ok({}), null],
     [
       "homeworks, a numeric right",
       () => api.homeworks(1),
@@ -216,136 +216,159 @@ describe("failures give the failure result, never an error", () => {
       "homeworks, a real page id",
       () => api.homeworks(1),
       "/v1/Course/getHomeWork",
-      raw('{"status":1,"code":"200","data":[{"content":[{"exe":[{"id":1.0}]}]}]}'),
+      rule.raw('{"status":1,"code":"200","data":[{"content":[{"exe":[{"id":1.0}]}]}]}'),
       null,
     ],
-    ["homeworks, no connection", () => api.homeworks(1), "/v1/Course/getHomeWork", networkError, null],
-    ["homeworks, status 500", () => api.homeworks(1), "/v1/Course/getHomeWork", httpStatus(500), null],
+    ["homeworks, no connection", () => api.homeworks(1), "/v1/Course/getHomeWork", rule.networkError, null],
+    ["homeworks, status 500", () => api.homeworks(1), "/v1/Course/getHomeWork", rule.status(500), null],
     [
       "records, data an object",
       () => api.homeworkRecordsNoTeacher("11"),
       "/v2/User/UserBookTaskList",
-      ok({}),
+      rule.ok({}),
       null,
     ],
     [
       "records, an element that is no object",
       () => api.homeworkRecords(88, 1),
       "/api/Grade/getStudentOfCourse",
-      ok([{}, 3]),
+      rule.ok([{}, 3]),
       null,
     ],
     [
       "students refused",
       () => api.classStudentList(88),
       "/v2/user/classJoinStudentList",
-      refused([{}]),
+      rule.refused([{}]),
       null,
     ],
     [
       "review answered by an envelope",
       () => api.checkHomeworkList(1, 2, 3, 4),
       "/api/course/teacherCheck",
-      ok(review),
+      rule.ok(review),
       null,
     ],
     [
       "review answered 204",
       () => api.checkHomeworkList(1, 2, 3, 4),
       "/api/course/teacherCheck",
-      httpStatus(204),
+      rule.status(204),
       null,
     ],
     [
       "review answered 500",
       () => api.checkHomeworkList(1, 2, 3, 4),
       "/api/course/teacherCheck",
-      httpStatus(500),
+      rule.status(500),
       null,
     ],
     [
       "review, no connection",
       () => api.checkHomeworkList(1, 2, 3, 4),
       "/api/course/teacherCheck",
-      networkError,
+      rule.networkError,
       null,
     ],
     [
-      "review as plain text",
+      "review as plain text that is no JSON",
       () => api.checkHomeworkList(1, 2, 3, 4),
       "/api/course/teacherCheck",
-      raw("[]", "text/plain"),
+      rule.raw("[{", "text/plain"),
       null,
     ],
     [
       "review, a row that is no object",
       () => api.checkHomeworkList(1, 2, 3, 4),
       "/api/course/teacherCheck",
-      json([1]),
+      rule.json([1]),
       null,
     ],
     [
       "page answer accepted, data a text",
       () => api.submitHomework(answer),
       "/v2/User/studentTaskPage",
-      ok("done"),
+      rule.ok("done"),
       null,
     ],
     [
       "page answer accepted, no msg",
       () => api.submitHomework(answer),
       "/v2/User/studentTaskPage",
-      ok({ code: 1 }),
+      rule.ok({ code: 1 }),
       null,
     ],
     [
       "lesson mark refused with a text",
       () => api.submitHomeworkTotalNoTeacher(1, 2),
       "/v2/User/studentSubmitTaskMark",
-      refused("已提交"),
+      rule.refused("已提交"),
       "已提交",
     ],
     [
       "lesson mark refused with an object",
       () => api.submitHomeworkTotalNoTeacher(1, 2),
       "/v2/User/studentSubmitTaskMark",
-      refused({ a: 1 }),
+      rule.refused({ a: 1 }),
       '{"a":1}',
     ],
     [
       "lesson mark refused without data",
       () => api.submitHomeworkTotalNoTeacher(1, 2),
       "/v2/User/studentSubmitTaskMark",
-      refused(null),
+      rule.refused(null),
       null,
     ],
     [
       "grade, no connection",
       () => api.submitCcmExamGrade(1, 2),
       "/v2/exam/userSubmitExam",
-      networkError,
+      rule.networkError,
       null,
     ],
-    ["points refused", () => api.getPoints("exe_topic", 1), "/v2/exam/subIntegral", refused(), false],
+    ["points refused", () => api.getPoints("exe_topic", 1), "/v2/exam/subIntegral", rule.refused(), false],
     [
       "wrong answer refused",
       () => api.correctHomework(1, "", 1, 1, false),
       "/api/Course/setFeatureRecord",
-      refused(),
+      rule.refused(),
       false,
     ],
-    ["send refused", () => api.sendTaskToClassV2(1, 1), "/v2/Grade/sendTaskToClass", refused(), false],
-    ["record value, data null", () => api.getCloudData("k"), "/v2/api/getUserKey", ok(null), null],
-    ["record value, no u_value", () => api.getCloudData("k"), "/v2/api/getUserKey", ok({ u_key: "k" }), null],
+    ["send refused", () => api.sendTaskToClassV2(1, 1), "/v2/Grade/sendTaskToClass", rule.refused(), false],
+    ["record value, data null", () => api.getCloudData("k"), "/v2/api/getUserKey", rule.ok(null), null],
+    [
+      "record value, no u_value",
+      () => api.getCloudData("k"),
+      "/v2/api/getUserKey",
+      rule.ok({ u_key: "k" }),
+      null,
+    ],
     [
       "record value refused",
       () => api.getCloudData("k"),
       "/v2/api/getUserKey",
-      refused({ u_value: "v" }),
+      rule.refused({ u_value: "v" }),
       null,
     ],
   ])("%s", async (_, call, path, reply, expected) => {
-    serve(path, reply);
+    control.serve(path, reply);
     expect(await call()).toEqual(expected);
   });
+});
+
+describe("the teacher's answer check", () => {
+  it.each([["text/plain"], ["text/html; charset=utf-8"], ["application/octet-stream"]])(
+    "reads a bare list sent as %s",
+    async (contentType) => {
+      await signInAs();
+      control.raw(
+        "/api/course/teacherCheck",
+        '[{"exe_id":7,"isChoice":1,"selected":2,"soure_path":""}]',
+        contentType,
+      );
+      expect(await new ClazzApi().checkHomeworkList(1, 2, 3, 4)).toEqual([
+        { exe_id: 7, isChoice: 1, selected: 2, soure_path: "" },
+      ]);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { isJsonInteger, isJsonObject, type Json, type JsonObject } from "@/core/json";
+import { isJsonInteger, isJsonObject, type Json, type JsonObject, parseJson } from "@/core/json";
 import type { R } from "@/core/net/r";
 import { NetUtils } from "@/core/net_utils";
 import { HomeworkWrap } from "@/data/model/homework_wrap";
@@ -93,7 +93,9 @@ export class ClazzApi {
         student_id: studentId,
       });
       if (reply.status !== 200) return null;
-      return objectList(reply.data as Json);
+      // The bare list may come with any content type; a text body is parsed here.
+      const body = typeof reply.data === "string" ? parseJson(reply.data) : (reply.data as Json);
+      return objectList(body);
     } catch {
       return null;
     }

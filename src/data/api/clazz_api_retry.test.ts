@@ -1,10 +1,10 @@
+import { rule } from "@stand-in/control";
 import { BASE } from "@stand-in/handlers/endpoint";
-import { standInServer, useStandInServer } from "@stand-in/node";
+import { control, standInServer, useStandInServer } from "@stand-in/node";
 import { delay, HttpResponse, http } from "msw";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DataManager } from "@/data/persist/data_manager";
 import { freshApp } from "@/test/signed_in";
-import { json, networkError, ok, raw, refused, serve } from "./api_test_kit";
 import { ClazzApi } from "./clazz_api";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
@@ -27,8 +27,8 @@ describe("six immediate attempts", () => {
   it.each(pageOps)(
     "%s: accepted at the sixth attempt gives its msg after exactly six posts",
     async (_, call, path) => {
-      const no = refused({ msg: "busy" });
-      const seen = serve(path, no, no, no, no, no, ok({ msg: "第六次" }));
+      const no = rule.refused({ msg: "busy" });
+      const seen = control.serve(path, no, no, no, no, no, rule.ok({ msg: "第六次" }));
       expect(await call(answer)).toBe("第六次");
       expect(seen).toHaveLength(6);
       expect(seen.every((s) => JSON.stringify(s.body) === JSON.stringify(answer))).toBe(true);
@@ -36,35 +36,35 @@ describe("six immediate attempts", () => {
   );
 
   it.each(pageOps)("%s: refused six times gives the last data as text and stops", async (_, call, path) => {
-    const seen = serve(
+    const seen = control.serve(
       path,
-      refused("one"),
-      refused("two"),
-      refused("three"),
-      refused("4"),
-      refused("5"),
-      refused({ n: 6 }),
+      rule.refused("one"),
+      rule.refused("two"),
+      rule.refused("three"),
+      rule.refused("4"),
+      rule.refused("5"),
+      rule.refused({ n: 6 }),
     );
     expect(await call(answer)).toBe('{"n":6}');
     expect(seen).toHaveLength(6);
   });
 
   it("a page answer that never got through gives null", async () => {
-    const seen = serve("/v2/User/studentTaskPage", networkError);
+    const seen = control.serve("/v2/User/studentTaskPage", rule.networkError);
     expect(await api.submitHomework(answer)).toBeNull();
     expect(seen).toHaveLength(6);
   });
 
   it("the task mark after six failed transfers gives the message of a failed transfer", async () => {
-    const seen = serve("/v2/User/studentTaskMark", networkError);
+    const seen = control.serve("/v2/User/studentTaskMark", rule.networkError);
     expect(await api.submitStudentTaskMark_fromHomework("5001", 90)).toBe("网络异常");
     expect(seen).toHaveLength(6);
   });
 
   it("the task mark gives the last refusal's msg, or null without one", async () => {
-    serve("/v2/User/studentTaskMark", refused(null, "任务不存在"));
+    control.serve("/v2/User/studentTaskMark", rule.refused(null, "任务不存在"));
     expect(await api.submitStudentTaskMark_fromHomework("1", 90)).toBe("任务不存在");
-    serve("/v2/User/studentTaskMark", json({ status: 0, code: "400" }));
+    control.serve("/v2/User/studentTaskMark", rule.json({ status: 0, code: "400" }));
     expect(await api.submitStudentTaskMark_fromHomework("1", 90)).toBeNull();
   });
 
@@ -97,7 +97,7 @@ describe("six immediate attempts", () => {
     ],
     ["getPoints", () => api.getPoints("exe_topic", 1), "/v2/exam/subIntegral"],
   ])("%s makes one request however it ends", async (_, call, path) => {
-    const seen = serve(path, refused());
+    const seen = control.serve(path, rule.refused());
     await call();
     expect(seen).toHaveLength(1);
   });
@@ -123,7 +123,7 @@ describe("points", () => {
       ["/v2/exam/userSubmitExam", () => new ClazzApi().submitCcmExamGrade(90, 701)],
     ] as const) {
       dm().setPoints(7);
-      serve(path, raw(body));
+      control.serve(path, rule.raw(body));
       expect(await call()).toBe(result);
       expect(dm().points).toBe(points);
     }
@@ -135,7 +135,7 @@ describe("points", () => {
     [undefined, 0, false, 10],
   ])("an award answered %s", async (msg, status, result, points) => {
     dm().setPoints(10);
-    serve("/v2/exam/subIntegral", json({ status, code: "200", msg, data: null }));
+    control.serve("/v2/exam/subIntegral", rule.json({ status, code: "200", msg, data: null }));
     expect(await api.getPoints("exam_level", 2)).toBe(result);
     expect(dm().points).toBe(points);
   });

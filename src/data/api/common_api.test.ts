@@ -1,9 +1,9 @@
-import { useStandInServer } from "@stand-in/node";
+import { rule } from "@stand-in/control";
+import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Application } from "@/application";
 import { Help } from "@/data/model/help";
 import { freshApp, signInAs } from "@/test/signed_in";
-import { httpStatus, json, networkError, ok, raw, refused, serve } from "./api_test_kit";
 import { CommonApi } from "./common_api";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
@@ -15,7 +15,7 @@ describe("remote configuration", () => {
   it("is a GET with the channel and version, without the sign-in keys", async () => {
     await signInAs();
     Application.appVersion = "1.2.3";
-    const seen = serve("/v2/index/appconfig", json({ data: { inReview: 1 } }));
+    const seen = control.serve("/v2/index/appconfig", rule.json({ data: { inReview: 1 } }));
     expect(await api.appConfig()).toEqual({ inReview: 1 });
     expect(seen).toEqual([
       { method: "GET", path: "/v2/index/appconfig", query: "?app_channel=android&version=1.2.3", body: null },
@@ -23,18 +23,18 @@ describe("remote configuration", () => {
   });
 
   it.each([
-    ["a text switch, handed on as it came", json({ data: { inReview: "1" } }), { inReview: "1" }],
-    ["an envelope", ok({ examGoodsOnOff: 1 }), { examGoodsOnOff: 1 }],
-    ["no data", json({ status: 1 }), null],
-    ["data a list", json({ data: [1] }), null],
-    ["data null", json({ data: null }), null],
-    ["an empty body", raw(""), null],
-    ["a body that is no JSON", raw("<html>"), null],
-    ["status 204", httpStatus(204), null],
-    ["status 500", httpStatus(500), null],
-    ["no connection", networkError, null],
+    ["a text switch, handed on as it came", rule.json({ data: { inReview: "1" } }), { inReview: "1" }],
+    ["an envelope", rule.ok({ examGoodsOnOff: 1 }), { examGoodsOnOff: 1 }],
+    ["no data", rule.json({ status: 1 }), null],
+    ["data a list", rule.json({ data: [1] }), null],
+    ["data null", rule.json({ data: null }), null],
+    ["an empty body", rule.raw(""), null],
+    ["a body that is no JSON", rule.raw("<html>"), null],
+    ["status 204", rule.status(204), null],
+    ["status 500", rule.status(500), null],
+    ["no connection", rule.networkError, null],
   ])("%s", async (_, reply, expected) => {
-    serve("/v2/index/appconfig", reply);
+    control.serve("/v2/index/appconfig", reply);
     expect(await api.appConfig()).toEqual(expected);
   });
 });
@@ -45,18 +45,18 @@ describe("update check", () => {
     ["2.0.1", "?app_channel=android&version=2.0.1"],
   ])("posts with version %s and no body", async (version, query) => {
     Application.appVersion = version;
-    const seen = serve("/v2/api/appVersion", ok({ app_version: "2.1.0", app_compel: 1 }));
+    const seen = control.serve("/v2/api/appVersion", rule.ok({ app_version: "2.1.0", app_compel: 1 }));
     expect(await api.appUpdate()).toEqual({ app_version: "2.1.0", app_compel: 1 });
     expect(seen).toEqual([{ method: "POST", path: "/v2/api/appVersion", query, body: null }]);
   });
 
   it.each([
-    ["data null", ok(null)],
-    ["data a list", ok([])],
-    ["a text compel", ok({ app_compel: "1" })],
-    ["refused", refused({ app_version: "9" })],
+    ["data null", rule.ok(null)],
+    ["data a list", rule.ok([])],
+    ["a text compel", rule.ok({ app_compel: "1" })],
+    ["refused", rule.refused({ app_version: "9" })],
   ])("gives null for %s", async (_, reply) => {
-    serve("/v2/api/appVersion", reply);
+    control.serve("/v2/api/appVersion", reply);
     expect(await api.appUpdate()).toBeNull();
   });
 });
@@ -65,17 +65,17 @@ describe("help centre", () => {
   const entry = { id: 1, name: "帮助", img: "/uploads/help/help_1.png", url: "https://v/1.mp4", status: 1 };
 
   it("posts without a body and reads every entry", async () => {
-    const seen = serve("/v2/special/quickhelp", ok([entry, { id: 2 }]));
+    const seen = control.serve("/v2/special/quickhelp", rule.ok([entry, { id: 2 }]));
     expect((await api.helpCenter())?.map(Help.toJson)).toMatchObject([entry, { id: 2, name: null }]);
     expect(seen).toEqual([{ method: "POST", path: "/v2/special/quickhelp", query: "", body: null }]);
   });
 
   it.each([
-    ["a text status", ok([entry, { status: "1" }])],
-    ["data an object", ok({})],
-    ["refused", refused([entry])],
+    ["a text status", rule.ok([entry, { status: "1" }])],
+    ["data an object", rule.ok({})],
+    ["refused", rule.refused([entry])],
   ])("gives null for %s", async (_, reply) => {
-    serve("/v2/special/quickhelp", reply);
+    control.serve("/v2/special/quickhelp", reply);
     expect(await api.helpCenter()).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
-import { useStandInServer } from "@stand-in/node";
+import { rule } from "@stand-in/control";
+import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CourseExam } from "@/data/model/course_exam";
 import { freshApp, signInAs } from "@/test/signed_in";
-import { httpStatus, networkError, ok, refused, serve } from "./api_test_kit";
 import { CourseDetailApi } from "./course_detail_api";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
@@ -38,7 +38,7 @@ describe("requests and decoding", () => {
       (a: CourseDetailApi) => a.wares("11"),
       "/v2/Course/getClassOfId",
       { textbook_id: "11" },
-      ok(lessons),
+      rule.ok(lessons),
       lessons.childArr,
     ],
     [
@@ -46,7 +46,7 @@ describe("requests and decoding", () => {
       (a: CourseDetailApi) => a.exersise("201"),
       "/v2/Special/specialList",
       { s_trees: "201" },
-      ok(tree),
+      rule.ok(tree),
       tree,
     ],
     [
@@ -57,7 +57,7 @@ describe("requests and decoding", () => {
       },
       "/v3/exam/getExamIndexV3",
       { e_trees: "301" },
-      ok({ id: 901, textbook_id: 1, exam_time: 2700, textbook_name: "模考", json: [] }),
+      rule.ok({ id: 901, textbook_id: 1, exam_time: 2700, textbook_name: "模考", json: [] }),
       { textbook_id: 1, textbook_name: "模考", json: [], exam_time: 2700, id: 901 },
     ],
     [
@@ -65,7 +65,7 @@ describe("requests and decoding", () => {
       (a: CourseDetailApi) => a.coursePower(1),
       "/v2/exam/getbookpower",
       { book_id: 1 },
-      ok(rights),
+      rule.ok(rights),
       rights,
     ],
     [
@@ -73,7 +73,7 @@ describe("requests and decoding", () => {
       (a: CourseDetailApi) => a.classCoursePower(1, 88),
       "/v2/exam/getclassbookpower",
       { book_id: "1", class_id: "88" },
-      ok(rights),
+      rule.ok(rights),
       rights,
     ],
     [
@@ -81,18 +81,18 @@ describe("requests and decoding", () => {
       (a: CourseDetailApi) => a.bookBanners(),
       "/v2/exam/getbookbanner",
       {},
-      ok({ s_image: "s.png", e_image: "e.png" }),
+      rule.ok({ s_image: "s.png", e_image: "e.png" }),
       { s_image: "s.png", e_image: "e.png" },
     ],
   ])("%s", async (_, call, path, body, reply, expected) => {
-    const seen = serve(path, reply);
+    const seen = control.serve(path, reply);
     expect(await call(new CourseDetailApi())).toEqual(expected);
     expect(seen).toEqual([{ method: "POST", path, query: "", body }]);
   });
 
   it("sends an empty object for the banners, so a signed-in body holds only the sign-in keys", async () => {
     const user = await signInAs();
-    const seen = serve("/v2/exam/getbookbanner", ok({}));
+    const seen = control.serve("/v2/exam/getbookbanner", rule.ok({}));
     await new CourseDetailApi().bookBanners();
     expect(seen[0].body).toEqual({ token: user.token, version: "", os: "android" });
   });
@@ -100,60 +100,70 @@ describe("requests and decoding", () => {
 
 describe("failures", () => {
   it.each([
-    ["wares with data null", (a: CourseDetailApi) => a.wares("11"), "/v2/Course/getClassOfId", ok(null)],
+    ["wares with data null", (a: CourseDetailApi) => a.wares("11"), "/v2/Course/getClassOfId", rule.ok(null)],
     [
       "wares whose childArr is no list",
       (a: CourseDetailApi) => a.wares("11"),
       "/v2/Course/getClassOfId",
-      ok({ childArr: {} }),
+      rule.ok({ childArr: {} }),
     ],
     [
       "wares, a text lesson id",
       (a: CourseDetailApi) => a.wares("11"),
       "/v2/Course/getClassOfId",
-      ok({ childArr: [{ childArr: [{ course_id: "3101" }] }] }),
+      rule.ok({ childArr: [{ childArr: [{ course_id: "3101" }] }] }),
     ],
     [
       "a tree whose pid_str is text",
       (a: CourseDetailApi) => a.exersise("201"),
       "/v2/Special/specialList",
-      ok([{ ...tree[0], pid_str: "3" }]),
+      rule.ok([{ ...tree[0], pid_str: "3" }]),
     ],
     [
       "a tree that is an object",
       (a: CourseDetailApi) => a.exersise("201"),
       "/v2/Special/specialList",
-      ok({}),
+      rule.ok({}),
     ],
     [
       "an exam index that is a list",
       (a: CourseDetailApi) => a.exams("301"),
       "/v3/exam/getExamIndexV3",
-      ok([]),
+      rule.ok([]),
     ],
     [
       "an exam grade with a text exp_key",
       (a: CourseDetailApi) => a.exams("301"),
       "/v3/exam/getExamIndexV3",
-      ok({ json: [{ exp_key: "1" }] }),
+      rule.ok({ json: [{ exp_key: "1" }] }),
     ],
-    ["rights refused", (a: CourseDetailApi) => a.coursePower(1), "/v2/exam/getbookpower", refused(rights)],
+    [
+      "rights refused",
+      (a: CourseDetailApi) => a.coursePower(1),
+      "/v2/exam/getbookpower",
+      rule.refused(rights),
+    ],
     [
       "class rights, an element that is no object",
       (a: CourseDetailApi) => a.classCoursePower(1, 2),
       "/v2/exam/getclassbookpower",
-      ok([null]),
+      rule.ok([null]),
     ],
-    ["banners that are a list", (a: CourseDetailApi) => a.bookBanners(), "/v2/exam/getbookbanner", ok([])],
+    [
+      "banners that are a list",
+      (a: CourseDetailApi) => a.bookBanners(),
+      "/v2/exam/getbookbanner",
+      rule.ok([]),
+    ],
   ])("%s gives null", async (_, call, path, reply) => {
-    serve(path, reply);
+    control.serve(path, reply);
     expect(await call(new CourseDetailApi())).toBeNull();
   });
 });
 
 describe("the exercise-tree cache", () => {
   it("answers a second call for the same tree without a request", async () => {
-    const seen = serve("/v2/Special/specialList", ok(tree));
+    const seen = control.serve("/v2/Special/specialList", rule.ok(tree));
     const api = new CourseDetailApi();
     expect(await api.exersise("201")).toEqual(tree);
     expect(await api.exersise("201")).toEqual(tree);
@@ -161,7 +171,7 @@ describe("the exercise-tree cache", () => {
   });
 
   it("decodes each call anew, so a caller's change does not reach the next", async () => {
-    serve("/v2/Special/specialList", ok(tree));
+    control.serve("/v2/Special/specialList", rule.ok(tree));
     const api = new CourseDetailApi();
     const first = await api.exersise("201");
     first?.splice(0);
@@ -169,7 +179,7 @@ describe("the exercise-tree cache", () => {
   });
 
   it("keeps a refusal of the service: both calls give null after one request", async () => {
-    const seen = serve("/v2/Special/specialList", refused(), ok(tree));
+    const seen = control.serve("/v2/Special/specialList", rule.refused(), rule.ok(tree));
     const api = new CourseDetailApi();
     expect(await api.exersise("201")).toBeNull();
     expect(await api.exersise("201")).toBeNull();
@@ -177,11 +187,11 @@ describe("the exercise-tree cache", () => {
   });
 
   it.each([
-    ["no connection", networkError],
-    ["a 500", httpStatus(500)],
-    ["a 202", httpStatus(202, "Accepted")],
+    ["no connection", rule.networkError],
+    ["a 500", rule.status(500)],
+    ["a 202", rule.status(202, "Accepted")],
   ])("does not keep a reply this side made after %s: the next call asks again", async (_, failure) => {
-    const seen = serve("/v2/Special/specialList", failure, ok(tree));
+    const seen = control.serve("/v2/Special/specialList", failure, rule.ok(tree));
     const api = new CourseDetailApi();
     expect(await api.exersise("201")).toBeNull();
     expect(await api.exersise("201")).toEqual(tree);
@@ -190,7 +200,7 @@ describe("the exercise-tree cache", () => {
   });
 
   it("keeps trees apart by their text, and each client has its own", async () => {
-    const seen = serve("/v2/Special/specialList", ok(tree));
+    const seen = control.serve("/v2/Special/specialList", rule.ok(tree));
     const api = new CourseDetailApi();
     await api.exersise("201");
     await api.exersise("201,202");

@@ -1,8 +1,8 @@
-import { useStandInServer } from "@stand-in/node";
+import { rule } from "@stand-in/control";
+import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CourseSourceItem } from "@/data/model/course_source_item";
 import { freshApp } from "@/test/signed_in";
-import { networkError, ok, refused, serve } from "./api_test_kit";
 import { ExerciseApi } from "./exercise_api";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
@@ -22,7 +22,7 @@ describe("requests and decoding", () => {
       async () => (await api.courseSourceList(3101))?.map(CourseSourceItem.toJson),
       "/v2/Course/getSourcelist",
       { course_id: 3101 },
-      ok([
+      rule.ok([
         { pageArr: [{ num: "31011", show: "1", where: "course" }], category: "1", categoryName: "课堂学习" },
       ]),
       [
@@ -39,7 +39,7 @@ describe("requests and decoding", () => {
       () => api.courseSourceContent("50001", "exe"),
       "/v2/Course/getSourcePage",
       { num: "50001", where: "exe" },
-      ok({ content: page }),
+      rule.ok({ content: page }),
       page,
     ],
     [
@@ -47,7 +47,7 @@ describe("requests and decoding", () => {
       () => api.examSourceContent(50001),
       "/api/Course/getSpecialExeContent",
       { exe_id: 50001 },
-      ok({ content: page }),
+      rule.ok({ content: page }),
       page,
     ],
     [
@@ -55,7 +55,7 @@ describe("requests and decoding", () => {
       () => api.examSubjectRandom(901, "1"),
       "/v3/exam/getExamListV3",
       { e_id: 901, e_type: "1" },
-      ok(subjects),
+      rule.ok(subjects),
       subjects,
     ],
     [
@@ -63,18 +63,18 @@ describe("requests and decoding", () => {
       () => api.ccmExamSubjectList("701"),
       "/v2/exam/getUserExamList",
       { exam_id: "701" },
-      ok(subjects),
+      rule.ok(subjects),
       subjects,
     ],
   ])("%s", async (_, call, path, body, reply, expected) => {
-    const seen = serve(path, reply);
+    const seen = control.serve(path, reply);
     expect(await call()).toEqual(expected);
     expect(seen).toEqual([{ method: "POST", path, query: "", body }]);
     expect(Object.keys(seen[0].body as object)).toEqual(Object.keys(body));
   });
 
   it("hands a raw page on with every key it came with", async () => {
-    serve("/v2/Course/getSourcePage", ok({ content: page }));
+    control.serve("/v2/Course/getSourcePage", rule.ok({ content: page }));
     expect(Object.keys((await api.courseSourceContent("1", "exe")) ?? {})).toEqual([
       "id",
       "template",
@@ -86,64 +86,76 @@ describe("requests and decoding", () => {
 
 describe("failures", () => {
   it.each([
-    ["a page list refused", () => api.courseSourceList(1), "/v2/Course/getSourcelist", refused([]), null],
+    [
+      "a page list refused",
+      () => api.courseSourceList(1),
+      "/v2/Course/getSourcelist",
+      rule.refused([]),
+      null,
+    ],
     [
       "a page list with a numeric num",
       () => api.courseSourceList(1),
       "/v2/Course/getSourcelist",
-      ok([{ pageArr: [{ num: 12 }] }]),
+      rule.ok([{ pageArr: [{ num: 12 }] }]),
       null,
     ],
     [
       "a page list that is an object",
       () => api.courseSourceList(1),
       "/v2/Course/getSourcelist",
-      ok({}),
+      rule.ok({}),
       null,
     ],
     [
       "a page reply without content",
       () => api.courseSourceContent("1", "exe"),
       "/v2/Course/getSourcePage",
-      ok({}),
+      rule.ok({}),
       null,
     ],
     [
       "a page whose content is a list",
       () => api.courseSourceContent("1", "exe"),
       "/v2/Course/getSourcePage",
-      ok({ content: [] }),
+      rule.ok({ content: [] }),
       null,
     ],
     [
       "a page refused",
       () => api.examSourceContent(1),
       "/api/Course/getSpecialExeContent",
-      refused({ content: page }),
+      rule.refused({ content: page }),
       null,
     ],
     [
       "a page, no connection",
       () => api.examSourceContent(1),
       "/api/Course/getSpecialExeContent",
-      networkError,
+      rule.networkError,
       null,
     ],
     [
       "subjects that are no objects",
       () => api.examSubjectRandom(1, "0"),
       "/v3/exam/getExamListV3",
-      ok([1, 2]),
+      rule.ok([1, 2]),
       null,
     ],
-    ["subjects refused", () => api.ccmExamSubjectList("0"), "/v2/exam/getUserExamList", refused([]), null],
+    [
+      "subjects refused",
+      () => api.ccmExamSubjectList("0"),
+      "/v2/exam/getUserExamList",
+      rule.refused([]),
+      null,
+    ],
   ])("%s gives null", async (_, call, path, reply, expected) => {
-    serve(path, reply);
+    control.serve(path, reply);
     expect(await call()).toEqual(expected);
   });
 
   it("gives the absence of a page as it came, for the player to report", async () => {
-    serve("/v2/Course/getSourcePage", ok({ content: { id: 0 } }));
+    control.serve("/v2/Course/getSourcePage", rule.ok({ content: { id: 0 } }));
     expect(await api.courseSourceContent("99999", "exe")).toEqual({ id: 0 });
   });
 });

@@ -1,9 +1,10 @@
-import { useStandInServer } from "@stand-in/node";
+import { type Rule, rule } from "@stand-in/control";
+import { signedInForm } from "@stand-in/handlers/endpoint";
+import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { RecordTypeError } from "@/data/model/record";
 import { freshApp, signInAs } from "@/test/signed_in";
 import { MessageCenterApi } from "./message_center_api";
-import { envelope, type StubReply, signedInForm, stub } from "./service_stub";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
 beforeEach(() => freshApp());
@@ -14,19 +15,19 @@ const MSG = { title: "作业提醒", content: "c", read_status: 0, id: 12, creat
 describe("the message list", () => {
   it("posts no body of its own", async () => {
     const user = await signInAs();
-    const bodies = stub("/v2/member/appMessage");
+    const bodies = control.bodiesOf("/v2/member/appMessage", rule.ok(null));
     await api.msgcenter();
     expect(bodies[0]).toStrictEqual(signedInForm({}, user.token!));
   });
 
   it.each([
-    ["a list", envelope({ status: 1, data: [MSG, { id: 13 }] }), [MSG, { id: 13 }]],
-    ["a bare list reply", { json: [MSG] } as StubReply, [MSG]],
-    ["an object", envelope({ status: 1, data: {} }), null],
-    ["a refusal", envelope({ status: 0, data: [MSG] }), null],
-    ["a failed transfer", { networkError: true } as StubReply, null],
+    ["a list", rule.envelope({ status: 1, data: [MSG, { id: 13 }] }), [MSG, { id: 13 }]],
+    ["a bare list reply", { body: [MSG] } as Rule, [MSG]],
+    ["an object", rule.envelope({ status: 1, data: {} }), null],
+    ["a refusal", rule.envelope({ status: 0, data: [MSG] }), null],
+    ["a failed transfer", { networkError: true } as Rule, null],
   ])("with %s", async (_, reply, expected) => {
-    stub("/v2/member/appMessage", reply);
+    control.bodiesOf("/v2/member/appMessage", reply);
     expect(await api.msgcenter()).toEqual(expected);
   });
 
@@ -34,7 +35,7 @@ describe("the message list", () => {
     ["an element that is no object", [MSG, "x"]],
     ["a text read state", [{ read_status: "1" }]],
   ])("fails for %s", async (_, data) => {
-    stub("/v2/member/appMessage", envelope({ status: 1, data }));
+    control.bodiesOf("/v2/member/appMessage", rule.envelope({ status: 1, data }));
     await expect(api.msgcenter()).rejects.toBeInstanceOf(RecordTypeError);
   });
 

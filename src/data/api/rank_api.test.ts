@@ -1,9 +1,10 @@
-import { useStandInServer } from "@stand-in/node";
+import { type Rule, rule } from "@stand-in/control";
+import { signedInForm } from "@stand-in/handlers/endpoint";
+import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { RecordTypeError } from "@/data/model/record";
 import { freshApp, signInAs } from "@/test/signed_in";
 import { RankApi } from "./rank_api";
-import { envelope, type StubReply, signedInForm, stub } from "./service_stub";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
 beforeEach(() => freshApp());
@@ -18,7 +19,7 @@ const ROWS = [
 describe("today's ranking", () => {
   it("posts no body of its own", async () => {
     const user = await signInAs();
-    const bodies = stub("/v2/Special/todayIntegralList");
+    const bodies = control.bodiesOf("/v2/Special/todayIntegralList", rule.ok(null));
     await api.todayRankList();
     expect(bodies[0]).toStrictEqual(signedInForm({}, user.token!));
   });
@@ -33,16 +34,16 @@ describe("today's ranking", () => {
     ["the own row only", { student: { id: 7 }, list: null }, [{ id: 7 }]],
     ["an empty object", {}, [{}]],
   ])("with %s puts the own row first", async (_, data, expected) => {
-    stub("/v2/Special/todayIntegralList", envelope({ status: 1, data }));
+    control.bodiesOf("/v2/Special/todayIntegralList", rule.envelope({ status: 1, data }));
     expect(await api.todayRankList()).toEqual(expected);
   });
 
   it.each([
-    ["a refusal", envelope({ status: 0, data: { list: ROWS } })],
-    ["data that is a list", envelope({ status: 1, data: ROWS })],
-    ["a failed transfer", { networkError: true } as StubReply],
+    ["a refusal", rule.envelope({ status: 0, data: { list: ROWS } })],
+    ["data that is a list", rule.envelope({ status: 1, data: ROWS })],
+    ["a failed transfer", { networkError: true } as Rule],
   ])("is an empty list for %s", async (_, reply) => {
-    stub("/v2/Special/todayIntegralList", reply);
+    control.bodiesOf("/v2/Special/todayIntegralList", reply);
     expect(await api.todayRankList()).toEqual([]);
   });
 
@@ -51,7 +52,7 @@ describe("today's ranking", () => {
     ["points as text", { list: [{ sum_integral: "5" }] }],
     ["an own row that is no object", { student: "me" }],
   ])("fails for %s", async (_, data) => {
-    stub("/v2/Special/todayIntegralList", envelope({ status: 1, data }));
+    control.bodiesOf("/v2/Special/todayIntegralList", rule.envelope({ status: 1, data }));
     await expect(api.todayRankList()).rejects.toBeInstanceOf(RecordTypeError);
   });
 

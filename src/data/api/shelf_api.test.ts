@@ -1,7 +1,7 @@
-import { useStandInServer } from "@stand-in/node";
+import { rule } from "@stand-in/control";
+import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { freshApp } from "@/test/signed_in";
-import { networkError, ok, refused, serve } from "./api_test_kit";
 import { ShelfApi } from "./shelf_api";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
@@ -23,14 +23,14 @@ const records = [{ id: 1, exe_id: 31012, exe_title: "t", correctness: 0, student
 
 describe("requests and decoding", () => {
   it.each([
-    ["books", (a: ShelfApi) => a.books(), "/v2/Course/courseList", "", {}, ok([book]), [book]],
+    ["books", (a: ShelfApi) => a.books(), "/v2/Course/courseList", "", {}, rule.ok([book]), [book]],
     [
       "favoBooks (the type as text)",
       (a: ShelfApi) => a.favoBooks(),
       "/v2/course/getUserCollectList",
       "",
       { collect_type: "1" },
-      ok([book]),
+      rule.ok([book]),
       [book],
     ],
     [
@@ -39,7 +39,7 @@ describe("requests and decoding", () => {
       "/v2/course/addUserCollect",
       "",
       { bookid: 3 },
-      ok(null),
+      rule.ok(null),
       true,
     ],
     [
@@ -48,7 +48,7 @@ describe("requests and decoding", () => {
       "/v2/course/delUserCollect",
       "",
       { bookid: 3, collect_type: 1 },
-      ok(null),
+      rule.ok(null),
       true,
     ],
     [
@@ -57,7 +57,7 @@ describe("requests and decoding", () => {
       "/v2/Course/getListRecord",
       "",
       { page: 0, student_id: 1001 },
-      ok({ data: records }),
+      rule.ok({ data: records }),
       records,
     ],
     [
@@ -66,11 +66,11 @@ describe("requests and decoding", () => {
       "/v2/api/hotSearchTag",
       "?tagType=1",
       {},
-      ok([{ tag_name: "五线谱" }, { tag_name: 12 }]),
+      rule.ok([{ tag_name: "五线谱" }, { tag_name: 12 }]),
       ["五线谱", "12"],
     ],
   ])("%s", async (_, call, path, query, body, reply, expected) => {
-    const seen = serve(path, reply);
+    const seen = control.serve(path, reply);
     expect(await call(new ShelfApi())).toEqual(expected);
     expect(seen).toEqual([{ method: "POST", path, query, body }]);
     expect(Object.keys(seen[0].body as object)).toEqual(Object.keys(body));
@@ -83,56 +83,56 @@ describe("failures", () => {
       "a book with a text id",
       (a: ShelfApi) => a.books(),
       "/v2/Course/courseList",
-      ok([book, { ...book, id: "7" }]),
+      rule.ok([book, { ...book, id: "7" }]),
       null,
     ],
-    ["books refused", (a: ShelfApi) => a.books(), "/v2/Course/courseList", refused([book]), null],
+    ["books refused", (a: ShelfApi) => a.books(), "/v2/Course/courseList", rule.refused([book]), null],
     [
       "favourites that are an object",
       (a: ShelfApi) => a.favoBooks(),
       "/v2/course/getUserCollectList",
-      ok({}),
+      rule.ok({}),
       null,
     ],
-    ["add refused", (a: ShelfApi) => a.addFavo(1), "/v2/course/addUserCollect", refused(), false],
+    ["add refused", (a: ShelfApi) => a.addFavo(1), "/v2/course/addUserCollect", rule.refused(), false],
     [
       "remove, no connection",
       (a: ShelfApi) => a.removeFavo(1),
       "/v2/course/delUserCollect",
-      networkError,
+      rule.networkError,
       false,
     ],
     [
       "wrong answers as a bare list",
       (a: ShelfApi) => a.errorList(1),
       "/v2/Course/getListRecord",
-      ok(records),
+      rule.ok(records),
       null,
     ],
     [
       "wrong answers without their list",
       (a: ShelfApi) => a.errorList(1),
       "/v2/Course/getListRecord",
-      ok({ total: 0 }),
+      rule.ok({ total: 0 }),
       null,
     ],
     [
       "tags refused",
       (a: ShelfApi) => a.hotTags(),
       "/v2/api/hotSearchTag",
-      refused([{ tag_name: "x" }]),
+      rule.refused([{ tag_name: "x" }]),
       FIXED,
     ],
-    ["tags, no connection", (a: ShelfApi) => a.hotTags(), "/v2/api/hotSearchTag", networkError, FIXED],
-    ["no tags", (a: ShelfApi) => a.hotTags(), "/v2/api/hotSearchTag", ok([]), []],
-    ["tags that are no list", (a: ShelfApi) => a.hotTags(), "/v2/api/hotSearchTag", ok({}), null],
+    ["tags, no connection", (a: ShelfApi) => a.hotTags(), "/v2/api/hotSearchTag", rule.networkError, FIXED],
+    ["no tags", (a: ShelfApi) => a.hotTags(), "/v2/api/hotSearchTag", rule.ok([]), []],
+    ["tags that are no list", (a: ShelfApi) => a.hotTags(), "/v2/api/hotSearchTag", rule.ok({}), null],
   ])("%s", async (_, call, path, reply, expected) => {
-    serve(path, reply);
+    control.serve(path, reply);
     expect(await call(new ShelfApi())).toEqual(expected);
   });
 
   it("gives a fresh copy of the fixed tags each time", async () => {
-    serve("/v2/api/hotSearchTag", refused());
+    control.serve("/v2/api/hotSearchTag", rule.refused());
     const api = new ShelfApi();
     (await api.hotTags())?.push("x");
     expect(await api.hotTags()).toEqual(FIXED);
@@ -141,11 +141,11 @@ describe("failures", () => {
 
 describe("the kept book list of the search", () => {
   it.each([
-    ["a non-empty list", [ok([book])], 1, [book]],
-    ["an empty list", [ok([]), ok([book])], 2, [book]],
-    ["a refusal", [refused(), ok([book])], 2, [book]],
+    ["a non-empty list", [rule.ok([book])], 1, [book]],
+    ["an empty list", [rule.ok([]), rule.ok([book])], 2, [book]],
+    ["a refusal", [rule.refused(), rule.ok([book])], 2, [book]],
   ])("after %s", async (_, replies, requests, second) => {
-    const seen = serve("/v2/Course/courseList", ...replies);
+    const seen = control.serve("/v2/Course/courseList", ...replies);
     const api = new ShelfApi();
     await api.searchBooks();
     expect(await api.searchBooks()).toEqual(second);
@@ -153,7 +153,7 @@ describe("the kept book list of the search", () => {
   });
 
   it("is not touched by a plain book request", async () => {
-    const seen = serve("/v2/Course/courseList", ok([book]));
+    const seen = control.serve("/v2/Course/courseList", rule.ok([book]));
     const api = new ShelfApi();
     await api.books();
     await api.searchBooks();

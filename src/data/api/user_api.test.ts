@@ -1,3 +1,5 @@
+import { type Rule, rule } from "@stand-in/control";
+import { signedInForm } from "@stand-in/handlers/endpoint";
 import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Application } from "@/application";
@@ -7,9 +9,7 @@ import { Nav } from "@/core/routing/route_stack";
 import { Utils } from "@/core/utils";
 import { RecordTypeError } from "@/data/model/record";
 import { DataManager } from "@/data/persist/data_manager";
-import { pendingPage } from "@/modules/pending/pending_view";
 import { freshApp, signInAs } from "@/test/signed_in";
-import { envelope, OK_NULL, type StubReply, signedInForm, stub } from "./service_stub";
 import { BUY_VIP, UserApi } from "./user_api";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
@@ -18,7 +18,13 @@ let hostOff: () => void;
 beforeEach(async () => {
   await freshApp();
   hostOff = Overlay.attachHost();
-  Nav.setRoutes(["/home", "/login"].map((n) => pendingPage(n)));
+  Nav.setRoutes(
+    ["/home", "/login"].map((name) => ({
+      name,
+      page: () => null,
+      binding: { dependencies: () => undefined },
+    })),
+  );
   void Nav.toNamed("/home");
 });
 afterEach(() => hostOff());
@@ -26,7 +32,8 @@ afterEach(() => hostOff());
 const api = new UserApi();
 
 /** Operations that send a body of their own, with the body as built (signed out). */
-const BODIES: [string, () => Promise<unknown>, string, JsonObject][] = [
+// A body of null: the operation sends none (signed in, the three sign-in keys alone).
+const BODIES: [string, () => Promise<unknown>, string, JsonObject | null][] = [
   [
     "loginBySms",
     () => api.loginBySms("13800000001", "1234"),
@@ -82,7 +89,7 @@ const BODIES: [string, () => Promise<unknown>, string, JsonObject][] = [
     { province: "浙江省", city: "杭州市", district: "西湖区" },
   ],
   ["destroyAccount", () => api.destroyAccount(), "/api/member/cancellationRedis", {}],
-  ["baseInfo", () => api.baseInfo(), "/api/member/index", {}],
+  ["baseInfo", () => api.baseInfo(), "/api/member/index", null],
   [
     "feedback",
     () => api.feedback("好用", ""),
@@ -114,25 +121,25 @@ const BODIES: [string, () => Promise<unknown>, string, JsonObject][] = [
 
 describe("what each operation sends", () => {
   it.each(BODIES)("%s signed out: path, keys in order and JSON types", async (_, call, path, body) => {
-    const bodies = stub(path);
+    const bodies = control.bodiesOf(path, rule.ok(null));
     await call();
     expect(bodies).toHaveLength(1);
     expect(bodies[0]).toStrictEqual(body);
-    expect(Object.keys(bodies[0])).toEqual(Object.keys(body));
+    if (body) expect(Object.keys(bodies[0])).toEqual(Object.keys(body));
   });
 
   it.each(BODIES)("%s signed in: every value as text and the sign-in keys", async (_, call, path, body) => {
     const user = await signInAs();
     Application.appVersion = "2.3.1";
-    const bodies = stub(path);
+    const bodies = control.bodiesOf(path, rule.ok(null));
     await call();
-    const sent = signedInForm(body, user.token!, "2.3.1");
+    const sent = signedInForm(body ?? {}, user.token!, "2.3.1");
     expect(bodies[0]).toStrictEqual(sent);
     expect(Object.keys(bodies[0])).toEqual(Object.keys(sent));
   });
 
   it("the password sign-in posts the caller's object unchanged", async () => {
-    const bodies = stub("/v2/index/loginRedis", OK_NULL);
+    const bodies = control.bodiesOf("/v2/index/loginRedis", rule.ok(null));
     const body = { mobile: "13800000001", password: Utils.toMd5("kv123456") };
     await api.login(body);
     expect(bodies).toEqual([body]);
@@ -140,7 +147,7 @@ describe("what each operation sends", () => {
 
   it("the payment code sends the app version once it is known", async () => {
     Application.appVersion = "2.3.1";
-    const bodies = stub("/v2/goods/getskuqrcode");
+    const bodies = control.bodiesOf("/v2/goods/getskuqrcode", rule.ok(null));
     await api.payCode("m12", 1);
     expect(bodies[0].version).toBe("2.3.1");
   });
@@ -156,7 +163,7 @@ describe("the profile field", () => {
       birthday: "2014-05-01",
       org_name: "学校",
     });
-    const bodies = stub("/v2/member/modifyUserInfo");
+    const bodies = control.bodiesOf("/v2/member/modifyUserInfo", rule.ok(null));
     await api.updateInfo("sex", 0);
     expect(Object.keys(bodies[0])).toEqual([
       "header_img",
@@ -171,17 +178,28 @@ describe("the profile field", () => {
     expect(bodies[0]).toMatchObject({ header_img: "", sex: "0", nickname: "小音符" });
   });
 
+  it.each([0, 1, 2])(
+    "sends the stored sex %i, not an empty text, when another field changes",
+    async (sex) => {
+      const user = await signInAs();
+      Object.assign(user, { sex });
+      const bodies = control.bodiesOf("/v2/member/modifyUserInfo", rule.ok(null));
+      await api.updateInfo("nickname", "新名字");
+      expect(bodies[0]).toMatchObject({ sex: String(sex), nickname: "新名字" });
+    },
+  );
+
   it("sends an unset field as an empty text, never as the text null", async () => {
     const user = await signInAs();
     Object.assign(user, { org_name: undefined, birthday: null });
-    const bodies = stub("/v2/member/modifyUserInfo");
+    const bodies = control.bodiesOf("/v2/member/modifyUserInfo", rule.ok(null));
     await api.updateInfo("nickname", "新名字");
     expect(bodies[0]).toMatchObject({ org_name: "", birthday: "", nickname: "新名字" });
   });
 
   it("adds a key outside the five at the end", async () => {
     await signInAs();
-    const bodies = stub("/v2/member/modifyUserInfo");
+    const bodies = control.bodiesOf("/v2/member/modifyUserInfo", rule.ok(null));
     await api.updateInfo("motto", "x");
     expect(Object.keys(bodies[0]).slice(0, 6)).toEqual([
       "header_img",
@@ -194,7 +212,7 @@ describe("the profile field", () => {
   });
 
   it("fails without a signed-in user and sends nothing", async () => {
-    const bodies = stub("/v2/member/modifyUserInfo");
+    const bodies = control.bodiesOf("/v2/member/modifyUserInfo", rule.ok(null));
     await expect(api.updateInfo("sex", 0)).rejects.toThrow();
     expect(bodies).toHaveLength(0);
   });
@@ -208,19 +226,22 @@ describe("operations that hand the envelope back", () => {
     ["destroyAccount", () => api.destroyAccount(), "/api/member/cancellationRedis"],
   ];
   it.each(passThrough)("%s gives the refusal as it came", async (_, call, path) => {
-    stub(path, envelope({ status: 0, code: "a0017", msg: "太频繁", data: [1] }));
+    control.bodiesOf(path, rule.envelope({ status: 0, code: "a0017", msg: "太频繁", data: [1] }));
     expect(await call()).toMatchObject({ status: 0, code: "a0017", msg: "太频繁", data: [1] });
   });
 
   it.each(passThrough)("%s gives status -1 for a failed transfer", async (_, call, path) => {
-    stub(path, { networkError: true });
+    control.bodiesOf(path, { networkError: true });
     expect(await call()).toMatchObject({ status: -1, msg: "网络异常" });
   });
 });
 
 describe("password sign-in", () => {
   it("decodes a 200 reply into the envelope", async () => {
-    stub("/v2/index/loginRedis", envelope({ status: 0, code: "a0003", msg: "账号或密码错误" }));
+    control.bodiesOf(
+      "/v2/index/loginRedis",
+      rule.envelope({ status: 0, code: "a0003", msg: "账号或密码错误" }),
+    );
     expect(await api.login({})).toMatchObject({ status: 0, code: "a0003", msg: "账号或密码错误" });
   });
 
@@ -230,17 +251,17 @@ describe("password sign-in", () => {
   ])(
     "a %i reply gives status -1 with its status text or 登录失败, without a toast",
     async (status, statusText, msg) => {
-      stub("/v2/index/loginRedis", { status, statusText });
+      control.bodiesOf("/v2/index/loginRedis", { status, statusText });
       expect(await api.login({})).toMatchObject({ status: -1, msg });
       expect(Overlay.item).toBeNull();
     },
   );
 
   it.each([
-    ["a failed transfer", { networkError: true } as StubReply],
-    ["an error status", { status: 500 } as StubReply],
+    ["a failed transfer", { networkError: true } as Rule],
+    ["an error status", { status: 500 } as Rule],
   ])("%s reaches the caller as an error", async (_, reply) => {
-    stub("/v2/index/loginRedis", reply);
+    control.bodiesOf("/v2/index/loginRedis", reply);
     await expect(api.login({})).rejects.toThrow();
   });
 });
@@ -249,54 +270,58 @@ describe("reading the replies", () => {
   it.each([
     [
       "an object",
-      envelope({ status: 1, data: { nickname: "小音符", vip: "1" } }),
+      rule.envelope({ status: 1, data: { nickname: "小音符", vip: "1" } }),
       { nickname: "小音符", vip: "1" },
     ],
-    ["an array", envelope({ status: 1, data: [] }), null],
-    ["null", envelope({ status: 1, data: null }), null],
-    ["a refusal", envelope({ status: 0, data: { nickname: "x" } }), null],
-    ["a failed transfer", { networkError: true } as StubReply, null],
+    ["an array", rule.envelope({ status: 1, data: [] }), null],
+    ["null", rule.envelope({ status: 1, data: null }), null],
+    ["a refusal", rule.envelope({ status: 0, data: { nickname: "x" } }), null],
+    ["a failed transfer", { networkError: true } as Rule, null],
   ])("baseInfo with %s", async (_, reply, expected) => {
-    stub("/api/member/index", reply);
+    control.bodiesOf("/api/member/index", reply);
     expect(await api.baseInfo()).toEqual(expected);
   });
 
   it("baseInfo fails on a key of the wrong type", async () => {
-    stub("/api/member/index", envelope({ status: 1, data: { vip: 1 } }));
+    control.bodiesOf("/api/member/index", rule.envelope({ status: 1, data: { vip: 1 } }));
     await expect(api.baseInfo()).rejects.toBeInstanceOf(RecordTypeError);
   });
 
   it.each([
     ["data 1", { raw: '{"status":1,"code":"200","data":1}' }, "您的建议我们已收到，感谢您的支持。"],
     ["data 1.0", { raw: '{"status":1,"code":"200","data":1.0}' }, "您的建议我们已收到，感谢您的支持。"],
-    ['data "1"', envelope({ status: 1, data: "1" }), "提交失败"],
-    ["data null", envelope({ status: 1, data: null }), "提交失败"],
-    ["a refusal with msg", envelope({ status: 0, msg: "内容过长" }), "内容过长"],
-    ["a refusal without msg", envelope({ status: 0 }), null],
-    ["a failed transfer", { networkError: true } as StubReply, "网络异常"],
+    ['data "1"', rule.envelope({ status: 1, data: "1" }), "提交失败"],
+    ["data null", rule.envelope({ status: 1, data: null }), "提交失败"],
+    ["a refusal with msg", rule.envelope({ status: 0, msg: "内容过长" }), "内容过长"],
+    ["a refusal without msg", rule.envelope({ status: 0 }), null],
+    ["a failed transfer", { networkError: true } as Rule, "网络异常"],
   ])("feedback with %s", async (_, reply, expected) => {
-    stub("/v2/member/opinion", reply);
+    control.bodiesOf("/v2/member/opinion", reply);
     expect(await api.feedback("c", "")).toBe(expected);
   });
 
   it.each([
-    ["a product list", envelope({ status: 1, data: [{ id: 1 }] }), [{ id: 1 }]],
-    ["status 0 and order00129", envelope({ status: 0, code: "order00129" }), BUY_VIP],
-    ["status 1 and order00129", envelope({ status: 1, code: "order00129", data: [{ id: 2 }] }), [{ id: 2 }]],
-    ["another refusal", envelope({ status: 0, code: "x" }), null],
-    ["a failed transfer", { networkError: true } as StubReply, null],
+    ["a product list", rule.envelope({ status: 1, data: [{ id: 1 }] }), [{ id: 1 }]],
+    ["status 0 and order00129", rule.envelope({ status: 0, code: "order00129" }), BUY_VIP],
+    [
+      "status 1 and order00129",
+      rule.envelope({ status: 1, code: "order00129", data: [{ id: 2 }] }),
+      [{ id: 2 }],
+    ],
+    ["another refusal", rule.envelope({ status: 0, code: "x" }), null],
+    ["a failed transfer", { networkError: true } as Rule, null],
   ])("purchaseInfo with %s", async (_, reply, expected) => {
-    stub("/v2/Order/productList", reply);
+    control.bodiesOf("/v2/Order/productList", reply);
     expect(await api.purchaseInfo()).toEqual(expected);
   });
 
   it.each([
-    ["an object", envelope({ status: 1, data: { price: "9.00" } }), { price: "9.00" }],
-    ["null", envelope({ status: 1, data: null }), null],
-    ["a refusal", envelope({ status: 0, data: { price: "9.00" } }), null],
-    ["a failed transfer", { networkError: true } as StubReply, null],
+    ["an object", rule.envelope({ status: 1, data: { price: "9.00" } }), { price: "9.00" }],
+    ["null", rule.envelope({ status: 1, data: null }), null],
+    ["a refusal", rule.envelope({ status: 0, data: { price: "9.00" } }), null],
+    ["a failed transfer", { networkError: true } as Rule, null],
   ])("goodsAmount with %s", async (_, reply, expected) => {
-    stub("/v2/goods/goodsAmount", reply);
+    control.bodiesOf("/v2/goods/goodsAmount", reply);
     expect(await api.goodsAmount("s")).toEqual(expected);
   });
 
@@ -304,35 +329,35 @@ describe("reading the replies", () => {
     ["goodsAmount", () => api.goodsAmount("s"), "/v2/goods/goodsAmount"],
     ["payCode", () => api.payCode("s", 1), "/v2/goods/getskuqrcode"],
   ])("%s fails when data is not an object", async (_, call, path) => {
-    stub(path, envelope({ status: 1, data: "code" }));
+    control.bodiesOf(path, rule.envelope({ status: 1, data: "code" }));
     await expect(call()).rejects.toBeInstanceOf(RecordTypeError);
   });
 
   it("payCode gives the code object without a toast", async () => {
     const data = { status: 1, code_url: "https://x/q.svg", order_number: "KV1" };
-    stub("/v2/goods/getskuqrcode", envelope({ status: 1, data }));
+    control.bodiesOf("/v2/goods/getskuqrcode", rule.envelope({ status: 1, data }));
     expect(await api.payCode("s", 1)).toEqual(data);
     expect(Overlay.item).toBeNull();
   });
 
   it.each([
-    ["with msg", envelope({ status: 0, msg: "库存不足" }), "库存不足"],
-    ["without msg", envelope({ status: 0 }), "暂不支持支付"],
-    ["of a failed transfer", { networkError: true } as StubReply, "网络异常"],
+    ["with msg", rule.envelope({ status: 0, msg: "库存不足" }), "库存不足"],
+    ["without msg", rule.envelope({ status: 0 }), "暂不支持支付"],
+    ["of a failed transfer", { networkError: true } as Rule, "网络异常"],
   ])("payCode shows a refusal %s and gives null", async (_, reply, toast) => {
-    stub("/v2/goods/getskuqrcode", reply);
+    control.bodiesOf("/v2/goods/getskuqrcode", reply);
     expect(await api.payCode("s", 1)).toBeNull();
     expect(Overlay.item).toMatchObject({ kind: "info", text: toast });
   });
 
   it.each([
-    ['status 1 and data "1"', envelope({ status: 1, data: "1" }), true],
-    ["status 1 and data 1", envelope({ status: 1, data: 1 }), false],
-    ['status 1 and data "0"', envelope({ status: 1, data: "0" }), false],
-    ['status 0 and data "1"', envelope({ status: 0, data: "1" }), false],
-    ["a failed transfer", { networkError: true } as StubReply, false],
+    ['status 1 and data "1"', rule.envelope({ status: 1, data: "1" }), true],
+    ["status 1 and data 1", rule.envelope({ status: 1, data: 1 }), false],
+    ['status 1 and data "0"', rule.envelope({ status: 1, data: "0" }), false],
+    ['status 0 and data "1"', rule.envelope({ status: 0, data: "1" }), false],
+    ["a failed transfer", { networkError: true } as Rule, false],
   ])("payState with %s", async (_, reply, expected) => {
-    stub("/v2/goods/getgoodsstate", reply);
+    control.bodiesOf("/v2/goods/getgoodsstate", reply);
     expect(await api.payState("KV1")).toBe(expected);
   });
 });

@@ -1,12 +1,12 @@
-import { useStandInServer } from "@stand-in/node";
+import { type Rule, rule } from "@stand-in/control";
+import { signedInForm } from "@stand-in/handlers/endpoint";
+import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Json, JsonObject } from "@/core/json";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
 import { RecordTypeError } from "@/data/model/record";
-import { pendingPage } from "@/modules/pending/pending_view";
 import { freshApp, signInAs } from "@/test/signed_in";
-import { envelope, type StubReply, signedInForm, stub } from "./service_stub";
 import { UserCenter } from "./user_center";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
@@ -15,7 +15,13 @@ let hostOff: () => void;
 beforeEach(async () => {
   await freshApp();
   hostOff = Overlay.attachHost();
-  Nav.setRoutes(["/home", "/login"].map((n) => pendingPage(n)));
+  Nav.setRoutes(
+    ["/home", "/login"].map((name) => ({
+      name,
+      page: () => null,
+      binding: { dependencies: () => undefined },
+    })),
+  );
   void Nav.toNamed("/home");
 });
 afterEach(() => hostOff());
@@ -134,7 +140,7 @@ const BODIES: [string, () => Promise<unknown>, string, JsonObject][] = [
 
 describe("what each operation sends", () => {
   it.each(BODIES)("%s signed out: path, keys in order and JSON types", async (_, call, path, body) => {
-    const bodies = stub(path);
+    const bodies = control.bodiesOf(path, rule.ok(null));
     await call();
     expect(bodies).toHaveLength(1);
     expect(bodies[0]).toStrictEqual(body);
@@ -143,7 +149,7 @@ describe("what each operation sends", () => {
 
   it.each(BODIES)("%s signed in: every value as text and the sign-in keys", async (_, call, path, body) => {
     const user = await signInAs("13800000002");
-    const bodies = stub(path);
+    const bodies = control.bodiesOf(path, rule.ok(null));
     await call();
     expect(bodies[0]).toStrictEqual(signedInForm(body, user.token!));
   });
@@ -165,7 +171,7 @@ describe("what each operation sends", () => {
     "%s sends the signed-in teacher's id",
     async (_, call, path, body) => {
       const user = await signInAs("13800000002");
-      const bodies = stub(path);
+      const bodies = control.bodiesOf(path, rule.ok(null));
       await call();
       expect(bodies[0]).toStrictEqual(signedInForm(body, user.token!));
     },
@@ -181,7 +187,7 @@ describe("what each operation sends", () => {
   ] as [string, () => Promise<unknown>, string][])(
     "%s fails without a signed-in user and sends nothing",
     async (_, call, path) => {
-      const bodies = stub(path);
+      const bodies = control.bodiesOf(path, rule.ok(null));
       await expect(call()).rejects.toThrow();
       expect(bodies).toHaveLength(0);
     },
@@ -216,7 +222,7 @@ const LIST_OPS: ListOp[] = [
     "/v2/Course/giveLessonsClassList",
     undefined,
     { class_id: 88, org_name: "null" },
-    { class_id: 88, org_name: "null" },
+    { classId: 88, orgName: "null" },
     { class_id: "88" },
   ],
   [
@@ -234,7 +240,7 @@ const LIST_OPS: ListOp[] = [
     "/v2/user/classJoinStudentList",
     undefined,
     { student_id: 1001, integrale: 0, extra: 1 },
-    { student_id: 1001, integrale: 0 },
+    { studentId: 1001, integrale: 0 },
     { integrale: "3" },
   ],
   [
@@ -243,7 +249,7 @@ const LIST_OPS: ListOp[] = [
     "/v2/Course/getClassMonthTask",
     "course_list",
     { sday: "2024-05-10", task_state: 0 },
-    { sday: "2024-05-10", task_state: 0 },
+    { sday: "2024-05-10", taskState: 0 },
     { task_state: "1" },
   ],
   [
@@ -252,7 +258,7 @@ const LIST_OPS: ListOp[] = [
     "/v2/Course/getClassDayTask",
     "course_list",
     { course_id: 3127, complete_percentage: 85.5 },
-    { course_id: 3127, complete_percentage: 85.5 },
+    { courseId: 3127, completePercentage: 85.5 },
     { course_name: 3 },
   ],
   [
@@ -261,7 +267,7 @@ const LIST_OPS: ListOp[] = [
     "/v2/class_manage/classBookTaskList",
     undefined,
     { id: 1, class: "一", childArr: [{ course_id: 3101 }] },
-    { id: 1, class: "一", childArr: [{ course_id: 3101 }] },
+    { id: 1, class: "一", childArr: [{ courseId: 3101 }] },
     { childArr: [{ course_id: "3101" }] },
   ],
   [
@@ -303,36 +309,36 @@ describe.each(LIST_OPS)("%s reads", (_, call, path, key, element, reading, wrong
   });
 
   it("one item per element in order", async () => {
-    stub(path, envelope({ status: 1, data: at(key, [element, element]) }));
+    control.bodiesOf(path, rule.envelope({ status: 1, data: at(key, [element, element]) }));
     const expected = typeof reading === "function" ? (reading as typeof RAW)(element) : reading;
     expect(await call()).toEqual([expected, expected]);
   });
 
   it("an empty list as an empty list", async () => {
-    stub(path, envelope({ status: 1, data: at(key, []) }));
+    control.bodiesOf(path, rule.envelope({ status: 1, data: at(key, []) }));
     expect(await call()).toEqual([]);
   });
 
   it.each([
-    ["data null", envelope({ status: 1, data: null })],
-    ["no list where it belongs", envelope({ status: 1, data: key ? [] : {} })],
-    ["a list under another key", envelope({ status: 1, data: { other: [element] } })],
-    ["a refusal", envelope({ status: 0, data: at(key, [element]) })],
-    ["a failed transfer", { networkError: true } as StubReply],
+    ["data null", rule.envelope({ status: 1, data: null })],
+    ["no list where it belongs", rule.envelope({ status: 1, data: key ? [] : {} })],
+    ["a list under another key", rule.envelope({ status: 1, data: { other: [element] } })],
+    ["a refusal", rule.envelope({ status: 0, data: at(key, [element]) })],
+    ["a failed transfer", { networkError: true } as Rule],
   ])("%s as null", async (_, reply) => {
-    stub(path, reply);
+    control.bodiesOf(path, reply);
     expect(await call()).toBeNull();
   });
 
   it("an element that is no object as a failure", async () => {
-    stub(path, envelope({ status: 1, data: at(key, [element, 7]) }));
+    control.bodiesOf(path, rule.envelope({ status: 1, data: at(key, [element, 7]) }));
     await expect(call()).rejects.toBeInstanceOf(RecordTypeError);
   });
 
   // Raw objects are handed on unread, so only the record readers have keys of a wrong type.
   if (wrong)
     it("a key of the wrong type as a failure", async () => {
-      stub(path, envelope({ status: 1, data: at(key, [wrong]) }));
+      control.bodiesOf(path, rule.envelope({ status: 1, data: at(key, [wrong]) }));
       await expect(call()).rejects.toBeInstanceOf(RecordTypeError);
     });
 });
@@ -357,26 +363,26 @@ const MSG_OPS: [string, () => Promise<string | null>, string][] = [
 
 describe.each(MSG_OPS)("%s gives the reply's message", (_, call, path) => {
   it.each([
-    ["a success", envelope({ status: 1, msg: "成功" }), "成功"],
-    ["a refusal", envelope({ status: 0, msg: "非本人创建班级不能编辑" }), "非本人创建班级不能编辑"],
-    ["a success without msg", envelope({ status: 1 }), null],
-    ["a reply whose code is null", { json: { code: null, msg: "成功" } } as StubReply, null],
-    ["a failed transfer", { networkError: true } as StubReply, "网络异常"],
-    ["a 202 reply", { status: 202, statusText: "Accepted" } as StubReply, "Accepted"],
+    ["a success", rule.envelope({ status: 1, msg: "成功" }), "成功"],
+    ["a refusal", rule.envelope({ status: 0, msg: "非本人创建班级不能编辑" }), "非本人创建班级不能编辑"],
+    ["a success without msg", rule.envelope({ status: 1 }), null],
+    ["a reply whose code is null", { body: { code: null, msg: "成功" } } as Rule, null],
+    ["a failed transfer", { networkError: true } as Rule, "网络异常"],
+    ["a 202 reply", { status: 202, statusText: "Accepted" } as Rule, "Accepted"],
   ])("for %s", async (_, reply, expected) => {
-    stub(path, reply);
+    control.bodiesOf(path, reply);
     expect(await call()).toBe(expected);
   });
 });
 
 describe("the wrong-answer removal", () => {
   it.each([
-    ["a success", envelope({ status: 1 }), true],
-    ["a refusal", envelope({ status: 0, msg: "记录不存在" }), false],
-    ["a reply without status", envelope({ msg: "?" }), false],
-    ["a failed transfer", { networkError: true } as StubReply, false],
+    ["a success", rule.envelope({ status: 1 }), true],
+    ["a refusal", rule.envelope({ status: 0, msg: "记录不存在" }), false],
+    ["a reply without status", rule.envelope({ msg: "?" }), false],
+    ["a failed transfer", { networkError: true } as Rule, false],
   ])("is true exactly for %s", async (_, reply, expected) => {
-    stub("/api/Course/deletaFuteareRecord", reply);
+    control.bodiesOf("/api/Course/deletaFuteareRecord", reply);
     expect(await uc.remove_err_homework(5, 1001)).toBe(expected);
   });
 });
@@ -386,11 +392,11 @@ describe("the award record", () => {
   const path = "/v2/user/classCourseMedalList";
 
   it("is a record with nothing set while no points were awarded", async () => {
-    stub(path, envelope({ status: 1, data: null }));
+    control.bodiesOf(path, rule.envelope({ status: 1, data: null }));
     const r = await call();
     expect(r).toEqual({});
     expect(r?.power).toBeUndefined();
-    expect(r?.course_integral).toBeUndefined();
+    expect(r?.courseIntegral).toBeUndefined();
   });
 
   it("reads the points and the students' shares", async () => {
@@ -400,15 +406,21 @@ describe("the award record", () => {
       course_integral: 3,
       power: [{ student_id: 1001, u_integral: "2" }],
     };
-    stub(path, envelope({ status: 1, data }));
-    expect(await call()).toEqual(data);
+    control.bodiesOf(path, rule.envelope({ status: 1, data }));
+    // Members carry their own names; the reader maps the JSON keys onto them.
+    expect(await call()).toEqual({
+      courseId: 3101,
+      classId: "88",
+      courseIntegral: 3,
+      power: [{ studentId: 1001, uIntegral: "2" }],
+    });
   });
 
   it.each([
-    ["a refusal", envelope({ status: 0, data: { course_integral: 3 } })],
-    ["a failed transfer", { networkError: true } as StubReply],
+    ["a refusal", rule.envelope({ status: 0, data: { course_integral: 3 } })],
+    ["a failed transfer", { networkError: true } as Rule],
   ])("is null for %s", async (_, reply) => {
-    stub(path, reply);
+    control.bodiesOf(path, reply);
     expect(await call()).toBeNull();
   });
 
@@ -416,7 +428,7 @@ describe("the award record", () => {
     ["data that is no object", "x"],
     ["points as a number", { power: [{ student_id: 1001, u_integral: 3 }] }],
   ])("fails for %s", async (_, data) => {
-    stub(path, envelope({ status: 1, data }));
+    control.bodiesOf(path, rule.envelope({ status: 1, data }));
     await expect(call()).rejects.toBeInstanceOf(RecordTypeError);
   });
 });

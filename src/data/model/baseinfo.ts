@@ -79,3 +79,9 @@ export const Baseinfo = record("Baseinfo", {
   activity_3: "int",
 });
 export type Baseinfo = Rec<typeof Baseinfo.schema>;
+
+declare module "@/application" {
+  interface AppRecords {
+    baseinfo: Baseinfo;
+  }
+}

@@ -40,7 +40,7 @@ describe("the organisation of a class", () => {
   });
 
   it('keeps "null" in the field itself', () => {
-    expect(Lessonclazz.fromJson({ org_name: "null" }).org_name).toBe("null");
+    expect(Lessonclazz.fromJson({ org_name: "null" }).orgName).toBe("null");
   });
 });
 
@@ -52,7 +52,7 @@ describe("nested lists", () => {
     [
       "one lesson",
       { childArr: [{ course_id: 3101, create_time: "t" }] },
-      [{ course_id: 3101, create_time: "t" }],
+      [{ courseId: 3101, createTime: "t" }],
     ],
   ])("a lesson group with childArr %s", (_, json, expected) => {
     expect(LessonTaskRecord.fromJson(json).childArr).toEqual(expected);
@@ -64,8 +64,8 @@ describe("nested lists", () => {
 
   it("an award record keeps course and class ids of any kind", () => {
     expect(OnclazzAwardList.fromJson({ course_id: "3101", class_id: 88 })).toEqual({
-      course_id: "3101",
-      class_id: 88,
+      courseId: "3101",
+      classId: 88,
     });
   });
 
@@ -102,4 +102,26 @@ describe("key types the service sends", () => {
   it("a student without points has them unset", () => {
     expect(StuOfClazz.fromJson({ student_id: 1001 }).integrale).toBeUndefined();
   });
+});
+
+describe("member names", () => {
+  it.each<[string, { fromJson(v: unknown): object; toJson(r: never): object }, object, object]>([
+    [
+      "StuOfClazz",
+      StuOfClazz,
+      { student_id: 1001, header_img: "a.png" },
+      { studentId: 1001, headerImg: "a.png" },
+    ],
+    ["Power", Power, { student_id: 7, u_integral: "3" }, { studentId: 7, uIntegral: "3" }],
+    ["TaskEvent", TaskEvent, { task_state: 1, sday: "2024-05-01" }, { taskState: 1, sday: "2024-05-01" }],
+    ["TeacherRelated", TeacherRelated, { j_status: 1, tname: "王" }, { jStatus: 1, tname: "王" }],
+    ["DailyTaskEvent", DailyTaskEvent, { notes_name: "林", task_id: 5 }, { notesName: "林", taskId: 5 }],
+  ])(
+    "%s reads its JSON keys into its own member names and writes them back under the keys",
+    (_, rec, json, members) => {
+      const r = rec.fromJson(json);
+      expect(r).toEqual(members);
+      expect(rec.toJson(r as never)).toMatchObject(json);
+    },
+  );
 });

@@ -1,25 +1,25 @@
-import { type Rec, record } from "./record";
+import { fromKey, type Rec, record } from "./record";
 
 /** One class task of a day. */
 export const DailyTaskEvent = record("DailyTaskEvent", {
-  task_id: "num",
-  course_name: "text",
-  book_name: "text",
+  taskId: fromKey("task_id", "num"),
+  courseName: fromKey("course_name", "text"),
+  bookName: fromKey("book_name", "text"),
   /** The sending teacher. */
-  teacher_id: "num",
+  teacherId: fromKey("teacher_id", "num"),
   nickname: "text",
-  course_id: "num",
+  courseId: fromKey("course_id", "num"),
   /** When the task was sent. */
   ctime: "text",
-  task_type: "num",
+  taskType: fromKey("task_type", "num"),
   sday: "text",
   /** The teacher's remark name, shown instead of "nickname" when present. */
-  notes_name: "text",
-  student_num: "num",
-  best_percentage: "num",
+  notesName: fromKey("notes_name", "text"),
+  studentNum: fromKey("student_num", "num"),
+  bestPercentage: fromKey("best_percentage", "num"),
   /** Completion rate in percent. */
-  complete_percentage: "num",
-  complete_num: "num",
-  incomplete_num: "num",
+  completePercentage: fromKey("complete_percentage", "num"),
+  completeNum: fromKey("complete_num", "num"),
+  incompleteNum: fromKey("incomplete_num", "num"),
 });
 export type DailyTaskEvent = Rec<typeof DailyTaskEvent.schema>;

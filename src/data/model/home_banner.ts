@@ -16,3 +16,9 @@ export const HomeBanner = record("HomeBanner", {
 });
 
 export type HomeBanner = Rec<typeof HomeBanner.schema>;
+
+declare module "@/application" {
+  interface AppRecords {
+    homeBanner: HomeBanner;
+  }
+}

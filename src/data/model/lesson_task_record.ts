@@ -1,11 +1,11 @@
-import { listOf, type Rec, record } from "./record";
+import { fromKey, listOf, type Rec, record } from "./record";
 
 /** One lesson of a group that was sent to a class. */
 export const ChildArr = record("ChildArr", {
-  course_id: "num",
+  courseId: fromKey("course_id", "num"),
   /** When it was sent. */
-  create_time: "text",
-  task_type: "num",
+  createTime: fromKey("create_time", "text"),
+  taskType: fromKey("task_type", "num"),
 });
 export type ChildArr = Rec<typeof ChildArr.schema>;
 

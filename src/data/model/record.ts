@@ -42,7 +42,14 @@ export interface ListDef<F extends FieldSpec = FieldSpec> {
   readonly kind: "listOf";
   readonly item: F;
 }
-export type FieldSpec = Scalar | RecordDef | ListDef;
+/** A member whose name differs from its JSON key ("student_id" read into `studentId`). */
+export interface KeyedDef<F extends PlainSpec = PlainSpec> {
+  readonly kind: "keyed";
+  readonly key: string;
+  readonly item: F;
+}
+type PlainSpec = Scalar | RecordDef | ListDef;
+export type FieldSpec = PlainSpec | KeyedDef;
 export type Schema = { readonly [key: string]: FieldSpec };
 
 export type FieldType<F> = F extends "int" | "num"
@@ -61,7 +68,9 @@ export type FieldType<F> = F extends "int" | "num"
               ? Rec<S>
               : F extends ListDef<infer I>
                 ? FieldType<I>[]
-                : never;
+                : F extends KeyedDef<infer I extends PlainSpec>
+                  ? FieldType<I>
+                  : never;
 
 export type Rec<S extends Schema> = { -readonly [K in keyof S]?: FieldType<S[K]> };
 
@@ -80,12 +89,27 @@ export function listOf<F extends FieldSpec>(item: F): ListDef<F> {
   return { kind: "listOf", item };
 }
 
+/** Reads the member from the JSON key `key` (and writes it back there). */
+export function fromKey<F extends PlainSpec>(key: string, item: F): KeyedDef<F> {
+  return { kind: "keyed", key, item };
+}
+
+function jsonKeyOf(member: string, f: FieldSpec): string {
+  return typeof f !== "string" && f.kind === "keyed" ? f.key : member;
+}
+
+function unkeyed(f: FieldSpec): PlainSpec {
+  return typeof f !== "string" && f.kind === "keyed" ? f.item : f;
+}
+
 function describe(f: FieldSpec): string {
   if (typeof f === "string") return f;
+  if (f.kind === "keyed") return describe(f.item);
   return f.kind === "record" ? f.name : `list of ${describe(f.item)}`;
 }
 
-function readField(f: FieldSpec, container: object, key: string, v: Json, owner: string): unknown {
+function readField(spec: FieldSpec, container: object, key: string, v: Json, owner: string): unknown {
+  const f = unkeyed(spec);
   const bad = (): never => {
     throw new RecordTypeError(owner, key, describe(f));
   };
@@ -107,23 +131,27 @@ function readField(f: FieldSpec, container: object, key: string, v: Json, owner:
   }
   if (f.kind === "record") return isJsonObject(v) ? readRecord(f, v) : bad();
   if (!Array.isArray(v)) return bad();
+  const list = f;
   return v.map((item, i) => {
-    if (item === null && f.item !== "any") return bad();
-    return readField(f.item, v, String(i), item, owner);
+    if (item === null && list.item !== "any") return bad();
+    return readField(list.item, v, String(i), item, owner);
   });
 }
 
 function readRecord<S extends Schema>(def: RecordDef<S>, obj: JsonObject): Rec<S> {
   const out: Record<string | symbol, unknown> = {};
-  for (const key of Object.keys(def.schema)) {
+  const jsonKeys = new Set<string>();
+  for (const member of Object.keys(def.schema)) {
+    const key = jsonKeyOf(member, def.schema[member]);
+    jsonKeys.add(key);
     const v = Object.hasOwn(obj, key) ? obj[key] : undefined;
     if (v === undefined || v === null) continue;
-    out[key] = readField(def.schema[key], obj, key, v, def.name);
+    out[member] = readField(def.schema[member], obj, key, v, def.name);
   }
   if (def.options?.keepUnknown) {
     const kept: JsonObject = {};
     for (const key of Object.keys(obj)) {
-      if (Object.hasOwn(def.schema, key)) continue;
+      if (jsonKeys.has(key)) continue;
       Object.defineProperty(kept, key, {
         value: obj[key],
         enumerable: true,
@@ -136,21 +164,22 @@ function readRecord<S extends Schema>(def: RecordDef<S>, obj: JsonObject): Rec<S
   return out as Rec<S>;
 }
 
-function writeField(f: FieldSpec, v: unknown): Json {
+function writeField(spec: FieldSpec, v: unknown): Json {
+  const f = unkeyed(spec);
   if (v === undefined || v === null) return null;
   if (typeof f === "string") return v as Json;
-  if (f.kind === "record") return writeRecord(f, v as Rec<Schema>);
+  if (f.kind === "record") return writeRecord(f, v as never);
   return (v as unknown[]).map((item) => writeField(f.item, item));
 }
 
 function writeRecord<S extends Schema>(def: RecordDef<S>, rec: Rec<S>): JsonObject {
   const opts = def.options ?? {};
   const out: JsonObject = {};
-  for (const key of Object.keys(def.schema)) {
-    const f = def.schema[key];
-    const v = rec[key];
-    if (opts.skipUnsetLists && typeof f !== "string" && (v === undefined || v === null)) continue;
-    out[key] = writeField(f, v);
+  for (const member of Object.keys(def.schema)) {
+    const f = def.schema[member];
+    const v: unknown = (rec as Record<string, unknown>)[member];
+    if (opts.skipUnsetLists && typeof unkeyed(f) !== "string" && (v === undefined || v === null)) continue;
+    out[jsonKeyOf(member, f)] = writeField(f, v);
   }
   // A copy: the written object is handed on and may be changed, the record's own keys may not.
   const unknown = opts.keepUnknown ? structuredClone(unknownKeys(rec)) : {};

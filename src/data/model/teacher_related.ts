@@ -1,4 +1,4 @@
-import { type Rec, record } from "./record";
+import { fromKey, type Rec, record } from "./record";
 
 /** A teacher linked to the signed-in teacher. */
 export const TeacherRelated = record("TeacherRelated", {
@@ -10,14 +10,14 @@ export const TeacherRelated = record("TeacherRelated", {
   status: "int",
   /** 1 = member. */
   vip: "int",
-  vip_end_time: "text",
+  vipEndTime: fromKey("vip_end_time", "text"),
   mobile: "text",
   /** The remark the signed-in teacher gave. */
   tname: "text",
-  header_img: "text",
-  j_status: "int",
+  headerImg: fromKey("header_img", "text"),
+  jStatus: fromKey("j_status", "int"),
   /** The link's own id: what changing the remark or removing the link names. */
   id: "int",
-  sort_time: "text",
+  sortTime: fromKey("sort_time", "text"),
 });
 export type TeacherRelated = Rec<typeof TeacherRelated.schema>;

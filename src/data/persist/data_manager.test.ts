@@ -2,6 +2,7 @@ import { loginRecord, seedUsers } from "@stand-in/seed/users";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Application } from "@/application";
 import { LoginUser } from "@/data/model/login_user";
+import { setSecureStore } from "@/platform/secure_store";
 import { freshApp, memoryKv, memorySecureStore } from "@/test/signed_in";
 import { DataManager } from "./data_manager";
 
@@ -107,8 +108,39 @@ describe("the stored user", () => {
 
   it("reads a record written before the token moved out, with its token", async () => {
     kv.set("GetStorage/_u_i", JSON.stringify(JSON.stringify({ id: 3, token: "old" })));
-    const dm = await restart();
+    memoryKv(kv);
+    DataManager.resetForTest();
+    const dm = DataManager.instance;
+    await dm.openBox();
+    await dm.loadUser();
     expect(dm.getToken()).toBe("old");
+    // Moved at once: into the secure store, and out of "_u_i".
+    await settle();
+    expect([...secure.values()]).toEqual(["old"]);
+    expect(JSON.parse(JSON.parse(kv.get("GetStorage/_u_i") ?? "null")).token).toBeNull();
+    expect(dm.getToken()).toBe("old");
+  });
+
+  it("a sign-out right after a sign-in leaves no token stored, however slow the store's writes are", async () => {
+    const entries = new Map<string, string>();
+    setSecureStore({
+      get: async (k) => entries.get(k) ?? null,
+      set: async (k, v) => {
+        await new Promise((r) => setTimeout(r, 20));
+        entries.set(k, v);
+      },
+      remove: async (k) => {
+        entries.delete(k);
+      },
+    });
+    const dm = DataManager.instance;
+    dm.onUserLogin({ id: 1, token: "t1" });
+    dm.onUserExit();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(entries.size).toBe(0);
+    dm.onUserLogin({ id: 1, token: "t2" });
+    await new Promise((r) => setTimeout(r, 50));
+    expect([...entries.values()]).toEqual(["t2"]);
   });
 
   it.each([
@@ -183,5 +215,21 @@ describe("removed messages", () => {
     const dm = await restart();
     await settle();
     expect(dm.existRemoveMsg(12)).toBe(true);
+  });
+
+  it("keeps marks made before the container has opened, beside the stored ones", async () => {
+    DataManager.instance.addRemoveMsg({ id: 12 });
+    await settle();
+    kv = memoryKv(new Map(kv));
+    DataManager.resetForTest();
+    const dm = DataManager.instance;
+    dm.addRemoveMsg({ id: 7 });
+    expect(dm.existRemoveMsg(7)).toBe(true);
+    await settle();
+    await settle();
+    expect([dm.existRemoveMsg(7), dm.existRemoveMsg(12)]).toEqual([true, true]);
+    const after = await restart();
+    await settle();
+    expect([after.existRemoveMsg(7), after.existRemoveMsg(12)]).toEqual([true, true]);
   });
 });

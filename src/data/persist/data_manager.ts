@@ -1,8 +1,9 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, observable } from "mobx";
 import { Application } from "@/application";
 import { type JsonObject, parseJson } from "@/core/json";
+import { session } from "@/core/net/session";
 import type { Baseinfo } from "@/data/model/baseinfo";
-import { LoginUser } from "@/data/model/login_user";
+import { LoginUser, setVip } from "@/data/model/login_user";
 import { DEFAULT_CONTAINER, type KvContainer, openContainer } from "@/platform/kv_store";
 import { secureStore } from "@/platform/secure_store";
 
@@ -17,6 +18,28 @@ const emptyContainer: KvContainer = {
   remove: async () => undefined,
   keys: () => [],
 };
+
+/**
+ * Holds the removed-message marks made before "msg_del" has opened and hands them to it when it
+ * does, so an early mark is neither lost nor overwritten by the opening.
+ */
+class EarlyContainer implements KvContainer {
+  readonly name = "msg_del";
+  private readonly values = new Map<string, unknown>();
+  read = (key: string): unknown => (this.values.has(key) ? this.values.get(key) : null);
+  has = (key: string): boolean => this.values.has(key);
+  write = async (key: string, value: unknown): Promise<void> => {
+    this.values.set(key, value);
+  };
+  remove = async (key: string): Promise<void> => {
+    this.values.delete(key);
+  };
+  keys = (): string[] => [...this.values.keys()];
+
+  mergeInto(c: KvContainer): void {
+    for (const [k, v] of this.values) void c.write(k, v);
+  }
+}
 
 /** The one store of the signed-in state. */
 export class DataManager {
@@ -33,35 +56,23 @@ export class DataManager {
   readonly userKey = "_u_i";
   readonly historyKey = "_k_s_h_d";
   box: KvContainer = emptyContainer;
-  msgBox: KvContainer = emptyContainer;
+  msgBox: KvContainer = new EarlyContainer();
   lastPhone: string | undefined;
-  user: LoginUser | undefined = undefined;
-  points = 0;
-  msgCount = 0;
-  payTick = 0;
-  currentRoute = "";
-  workingDialogOpen = false;
+  @observable.ref accessor user: LoginUser | undefined = undefined;
+  @observable accessor points = 0;
+  @observable accessor msgCount = 0;
+  @observable accessor payTick = 0;
+  @observable accessor currentRoute = "";
+  @observable accessor workingDialogOpen = false;
   readonly userMap = observable.map<string, string | undefined>();
   readonly buyMap = observable.map<string, unknown>();
 
   private constructor() {
-    makeObservable(this, {
-      user: observable.ref,
-      points: observable,
-      msgCount: observable,
-      payTick: observable,
-      currentRoute: observable,
-      workingDialogOpen: observable,
-      loadUserRecord: action,
-      onUserLogin: action,
-      onUserExit: action,
-      updateBuyInfo: action,
-      setPoints: action,
-      setRoute: action,
-    });
     // Opened without waiting: nothing reads the removed-message marks during start-up.
     void openContainer("msg_del").then((c) => {
+      const early = this.msgBox;
       this.msgBox = c;
+      if (early instanceof EarlyContainer) early.mergeInto(c);
     });
   }
 
@@ -95,11 +106,15 @@ export class DataManager {
     if (user.token === undefined) {
       const token = await secureStore().get(TOKEN_ENTRY);
       if (token !== null) user.token = token;
+    } else {
+      // Written before tokens moved out of "_u_i": move it now rather than at the next sign-in.
+      this.storeRecord(user);
     }
     this.loadUserRecord(user);
     return user;
   }
 
+  @action
   loadUserRecord(user: LoginUser): void {
     this.user = user;
     this.userMap.set("nick", user.nickname ?? "--");
@@ -107,18 +122,25 @@ export class DataManager {
   }
 
   /** Makes the record the signed-in user and stores it (the token in the secure store only). */
+  @action
   onUserLogin(user: LoginUser): void {
     this.user = user;
+    this.storeRecord(user);
+    this.userMap.set("nick", user.nickname ?? "--");
+    this.userMap.set("avatar", user.header_img ?? "");
+  }
+
+  /** "_u_i" without its token, and the token in the secure store (its entry removed when there is none). */
+  private storeRecord(user: LoginUser): void {
     const json: JsonObject = { ...LoginUser.toJson(user), token: null };
     void this.box.write(this.userKey, JSON.stringify(json));
     const store = secureStore();
     if (typeof user.token === "string") void store.set(TOKEN_ENTRY, user.token).catch(() => undefined);
     else void store.remove(TOKEN_ENTRY).catch(() => undefined);
-    this.userMap.set("nick", user.nickname ?? "--");
-    this.userMap.set("avatar", user.header_img ?? "");
   }
 
   /** Signs the user out locally. */
+  @action
   onUserExit(): void {
     this.user = undefined;
     void this.box.remove(this.userKey);
@@ -131,17 +153,38 @@ export class DataManager {
     this.msgCount = 0;
   }
 
+  /** A member summary refreshes the stored user, the points balance, the nick and avatar and the unread count. */
+  @action
+  applyMemberSummary(baseinfo: Baseinfo): void {
+    const user = this.user;
+    if (!user) return;
+    user.nickname = baseinfo.nickname;
+    setVip(user, baseinfo.vip ?? "0");
+    user.vip_end_time = baseinfo.vip_end_time;
+    user.org_name = baseinfo.org_name;
+    user.sex = baseinfo.sex ?? 1;
+    user.birthday = baseinfo.birthday ?? "--";
+    this.setPoints(pointsOf(baseinfo.sum_integral));
+    this.onUserLogin(user);
+    this.userMap.set("nick", baseinfo.nickname);
+    this.userMap.set("avatar", baseinfo.header_img);
+    this.updateBuyInfo(baseinfo);
+  }
+
   /** Empties the bought-books map and takes the unread count from a member summary. */
+  @action
   updateBuyInfo(baseinfo: Baseinfo | undefined): void {
     this.buyMap.clear();
     this.msgCount = baseinfo?.message_num ?? 0;
   }
 
+  @action
   setPoints(n: number): void {
     this.points = n;
   }
 
   /** Route-change bookkeeping of the shell. */
+  @action
   setRoute(current: string, workingDialogOpen: boolean): void {
     this.workingDialogOpen = workingDialogOpen;
     this.currentRoute = current;
@@ -204,3 +247,15 @@ export class DataManager {
     return user;
   }
 }
+
+// The summary's balance is any JSON value; a number or a numeric text counts, anything else is 0.
+function pointsOf(v: unknown): number {
+  if (typeof v === "number" && Number.isFinite(v)) return v;
+  if (typeof v === "string" && /^-?\d+(\.\d+)?$/.test(v.trim())) return Number(v);
+  return 0;
+}
+
+// The transport reads the token of whoever is signed in at the moment each request goes out.
+session.token = () => DataManager.instance.getToken();
+// A member summary handed to the application state reaches the user store.
+Application.memberSummaryHook = (baseinfo) => DataManager.instance.applyMemberSummary(baseinfo);

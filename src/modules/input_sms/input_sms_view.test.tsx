@@ -52,7 +52,7 @@ describe("the page", () => {
     return { screen, c: screen.controller(InputSmsController) };
   }
 
-  it("draws what is typed into the cells and focuses the hidden field on opening", () => {
+  it("draws what is typed into the cells and focuses the hidden field on opening", async () => {
     const { screen, c } = open();
     const field = screen.view().getByLabelText("短信验证码");
     expect(document.activeElement).toBe(field);
@@ -62,6 +62,8 @@ describe("the page", () => {
     const cells = [...document.querySelectorAll("[data-cell]")] as HTMLElement[];
     expect(cells.map((e) => e.textContent)).toEqual(["1", "2", CARET, ""]);
     expect(cells[2].style.backgroundImage).toContain("img/input_sms_waiting.png");
+    // The opening send must land in this test's store, not in the next test's.
+    await vi.waitFor(() => expect(screen.overlay()?.kind).toBe("suc"));
   });
 
   it("the hidden field keeps the keyboard after the success toast, so the first digits go in", async () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
+import { parseRouteName } from "@/core/routing/route_entry";
 import { Nav } from "@/core/routing/route_stack";
 import { freshApp } from "@/test/signed_in";
 import { isSignInRoute, thenTarget } from "./then_route";
@@ -21,13 +22,27 @@ describe("the route that then names", () => {
   it.each([
     ["/booklib", "/booklib", { level: 1 }],
     ["/booklib?x=1&y=2", "/booklib?x=1&y=2", 7],
-    ["/coursedetail?q=%E4%B8%AD", "/coursedetail?q=中", "kept"],
-    ["/mycenter?k=a+b", "/mycenter?k=a b", null],
+    ["/coursedetail?q=%E4%B8%AD", "/coursedetail?q=%E4%B8%AD", "kept"],
+    ["/mycenter?k=a+b", "/mycenter?k=a+b", null],
   ])("a guarded %s opens as %s with the argument it was asked with", (route, name, argument) => {
     const target = thenTarget(thenOf(route, argument));
     expect(target).toEqual({ name, argument });
     // Taken once: a later sign-in does not get it again.
     expect(Nav.takeGuardedArgument(route)).toBeUndefined();
+  });
+
+  it("comes back decoded once: an escaped plus stays a plus", () => {
+    const target = thenTarget(thenOf("/searchbook?kw=C%2B%2B"));
+    expect(target?.name).toBe("/searchbook?kw=C%2B%2B");
+    expect(parseRouteName(target?.name ?? "").query.kw).toBe("C++");
+  });
+
+  it("an abandoned sign-in takes its kept argument with it", () => {
+    thenOf("/booklib", { book: 1 });
+    Nav.back();
+    // A later sign-in for the same route, opened without the guard, finds nothing kept.
+    void Nav.toNamed(Routes.LOGIN_THEN("/booklib"));
+    expect(thenTarget(Nav.top?.parameters.then)).toEqual({ name: "/booklib", argument: undefined });
   });
 
   it.each([[""], [undefined], ["%E0%A4%A"], ["/nowhere"], ["https://example.com/booklib"], ["booklib"]])(

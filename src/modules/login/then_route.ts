@@ -8,15 +8,6 @@ export const THEN_PARAM = "then";
 /** After a sign-in the route of `then` opens this much later. */
 export const THEN_DELAY_MS = 500;
 
-/** Decodes a URL query component ("+" is a blank); null when an escape is malformed. */
-export function decodeQueryComponent(text: string): string | null {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, " "));
-  } catch {
-    return null;
-  }
-}
-
 /** A route to open after a sign-in, with the argument it was first asked with. */
 export interface ThenTarget {
   name: string;
@@ -30,12 +21,9 @@ export interface ThenTarget {
  */
 export function thenTarget(then: string | undefined): ThenTarget | null {
   if (!then) return null;
-  const name = decodeQueryComponent(then);
-  if (name === null || !Nav.routeDef(parseRouteName(name).path)) return null;
-  // The guard kept the name as it was asked for, which is the parameter before this second decoding.
-  let argument = Nav.takeGuardedArgument(then);
-  if (argument === undefined && name !== then) argument = Nav.takeGuardedArgument(name);
-  return { name, argument };
+  // The route stack already decoded the query once; a second decoding would turn "C%2B%2B" into "C  ".
+  if (!Nav.routeDef(parseRouteName(then).path)) return null;
+  return { name: then, argument: Nav.takeGuardedArgument(then) };
 }
 
 /**

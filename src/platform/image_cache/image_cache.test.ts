@@ -134,6 +134,28 @@ describe("ImageCache", () => {
     expect(bytes.map.size).toBe(1);
   });
 
+  it("keeps 200 pictures by default: the 201st pushes out the least recently used", async () => {
+    const c = cache();
+    for (let i = 0; i <= 200; i++) {
+      now += 1;
+      await c.getFile(`https://cdn.korvelo.test/p${i}.png`);
+    }
+    expect(bytes.map.size).toBe(200);
+    expect(await index.get("https://cdn.korvelo.test/p0.png")).toBeUndefined();
+    expect(await index.get("https://cdn.korvelo.test/p1.png")).toBeDefined();
+  });
+
+  it.each([
+    ["29 days", 29 * DAY, true],
+    ["30 days less a minute", 30 * DAY - 60_000, true],
+    ["30 days and a minute", 30 * DAY + 60_000, false],
+  ])("by default an entry unused for %s is kept: %s", async (_, idle, kept) => {
+    await cache().getFile(A);
+    now += idle;
+    await cache().getFile("https://cdn.korvelo.test/other.png");
+    expect((await index.get(A)) !== undefined).toBe(kept);
+  });
+
   it("keeps at most the limit, dropping the bytes of the least recently used", async () => {
     await disk({ stalePeriodMs: 30 * DAY, maxObjects: 2 });
     const c = cache();

@@ -1,10 +1,10 @@
 import { loginRecord, seedUsers } from "@stand-in/seed/users";
 import { beforeEach, describe, expect, it } from "vitest";
-import { Application } from "./application";
-import type { Baseinfo } from "./data/model/baseinfo";
-import { LoginUser } from "./data/model/login_user";
-import { DataManager } from "./data/persist/data_manager";
-import { freshApp, memoryKv } from "./test/signed_in";
+import { Application } from "@/application";
+import type { Baseinfo } from "@/data/model/baseinfo";
+import { LoginUser } from "@/data/model/login_user";
+import { freshApp, memoryKv } from "@/test/signed_in";
+import { DataManager } from "./data_manager";
 
 let kv: Map<string, string>;
 

@@ -3,12 +3,12 @@ import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import { KVAudioPlayer } from "@/core/audioplayer";
 import { Overlay } from "@/core/overlay";
+import { Controller } from "@/core/routing/controller";
+import type { GetPage } from "@/core/routing/get_page";
+import { Nav } from "@/core/routing/route_stack";
 import { DataManager } from "@/data/persist/data_manager";
 import { onRouteChange } from "@/services/route_observer";
 import { freshApp } from "@/test/signed_in";
-import { Controller } from "./controller";
-import type { GetPage } from "./get_page";
-import { Nav } from "./route_stack";
 
 class ProbeController extends Controller {
   closed = 0;

@@ -1,0 +1,50 @@
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+
+const root = resolve(import.meta.dirname, "..");
+const out = mkdtempSync(join(tmpdir(), "kvl-host-build-"));
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+function build(host: string, dir: string) {
+  return spawnSync(
+    process.execPath,
+    [join(root, "node_modules/vite/bin/vite.js"), "build", "--outDir", dir],
+    {
+      cwd: root,
+      env: { ...process.env, VITE_SERVICE_HOST: host, NODE_ENV: "production" },
+      encoding: "utf8",
+    },
+  );
+}
+
+function allText(dir: string): string {
+  let text = "";
+  for (const e of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (e.isFile() && /\.(js|html)$/.test(e.name)) text += readFileSync(join(e.parentPath, e.name), "utf8");
+  }
+  return text;
+}
+
+describe("a build for a service host", () => {
+  it("talks to the host given with its scheme and carries no stand-in", () => {
+    const r = build("https://api.example.com", out);
+    expect(r.status, r.stderr).toBe(0);
+    expect(existsSync(join(out, "mockServiceWorker.js"))).toBe(false);
+    expect(existsSync(join(out, "stand-in"))).toBe(false);
+    const text = allText(out);
+    expect(text).toContain("api.example.com");
+    expect(text).not.toContain("https://https://");
+    // Neither the seeded accounts nor the test handle.
+    for (const word of ["13800000001", "kv123456", "__kvl", "__standIn"]) expect(text).not.toContain(word);
+  });
+
+  it("stops with a clear message for a malformed host", () => {
+    const r = build("api.example.com/v1", join(out, "bad"));
+    expect(r.status).not.toBe(0);
+    expect(r.stderr + r.stdout).toContain('VITE_SERVICE_HOST "api.example.com/v1" is not a host name');
+    expect(existsSync(join(out, "bad"))).toBe(false);
+  });
+});
