@@ -15,19 +15,23 @@ function text(v: unknown, fallback: string): string {
 /** True when the build talks to the embedded stand-in service instead of a real host. */
 export const useStandIn: boolean = text(env.VITE_SERVICE_HOST, "") === "";
 
+const siteHost = text(env.VITE_SITE_HOST, "www.korvelo.test");
+
 export const settings = {
   /** Service host, without scheme. */
   serviceHost: text(env.VITE_SERVICE_HOST, STAND_IN_HOST),
   /** Static page host of the news pages. */
   pageHost: text(env.VITE_PAGE_HOST, "pages.korvelo.test"),
   /** Product web site with the legal pages. */
-  siteHost: text(env.VITE_SITE_HOST, "www.korvelo.test"),
+  siteHost,
   ossEndpoint: text(env.VITE_OSS_ENDPOINT, "oss-cn-hangzhou.aliyuncs.com"),
   ossBucket: text(env.VITE_OSS_BUCKET, "korvelo-app-power"),
   wechatAppId: text(env.VITE_WECHAT_APP_ID, ""),
   wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK, ""),
   wechatMerchant: text(env.VITE_WECHAT_MERCHANT, ""),
   storeUrl: text(env.VITE_STORE_URL, ""),
+  /** The help centre's video for an entry that names none. */
+  helpVideo: text(env.VITE_HELP_VIDEO, `https://${siteHost}/video/help/sample.mp4`),
 };
 
 /** "https://" + the service host: the base address of every service path. */

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_MERCHANT?: string;
   readonly VITE_STORE_URL?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_HELP_VIDEO?: string;
 }
 
 interface ImportMeta {

@@ -4,6 +4,7 @@ import { contentHandlers } from "./content";
 import { fileHandlers } from "./files";
 import { homeHandlers } from "./home";
 import { objectStoreHandlers } from "./object_store";
+import { videoHandlers } from "./videos";
 
 /** Every endpoint of the stand-in service. Each area adds its list here. */
 export const handlers = [
@@ -13,4 +14,5 @@ export const handlers = [
   ...contentHandlers,
   ...objectStoreHandlers,
   ...fileHandlers,
+  ...videoHandlers,
 ];
