@@ -1,5 +1,7 @@
 import { Routes } from "./app_routes";
 import type { GetPage } from "./core/routing/get_page";
+import { ChangePhoneControllerBinding } from "./modules/change_phone/change_phone_controller";
+import { ChangePhoneView } from "./modules/change_phone/change_phone_view";
 import { ChangePwdControllerBinding } from "./modules/change_pwd/change_pwd_binding";
 import { ChangePwdView } from "./modules/change_pwd/change_pwd_view";
 import { HomeBinding } from "./modules/home/home_binding";
@@ -52,7 +54,7 @@ function build(): GetPage[] {
     { name: Routes.INPUT_SMS, page: InputSmsView, binding: InputSmsControllerBinding },
     { name: Routes.SET_PWD, page: SetPwdView, binding: SetPwdControllerBinding },
     { name: Routes.CHANGE_PWD, page: ChangePwdView, binding: ChangePwdControllerBinding },
-    pendingPage(Routes.CHANGE_PHONE),
+    { name: Routes.CHANGE_PHONE, page: ChangePhoneView, binding: ChangePhoneControllerBinding },
     pendingPage(Routes.BUY_VIP),
     pendingPage(Routes.HELP),
     pendingPage(Routes.WORKING),
