@@ -15,6 +15,8 @@ import { PublicControllerBinding } from "./modules/publicpage/public_binding";
 import { PublicView } from "./modules/publicpage/public_view";
 import { SetPwdControllerBinding } from "./modules/set_pwd/set_pwd_binding";
 import { SetPwdView } from "./modules/set_pwd/set_pwd_view";
+import { SettingsBinding } from "./modules/settings/settings_controller";
+import { SettingsView } from "./modules/settings/settings_view";
 import { EnsureAuthMiddleware } from "./services/ensure_auth_middleware";
 
 const guarded = () => ({ middlewares: [new EnsureAuthMiddleware()] });
@@ -43,7 +45,7 @@ function build(): GetPage[] {
     pendingPage(Routes.ARTICLE),
     pendingPage(Routes.NEWS),
     pendingPage(Routes.PROFILE),
-    pendingPage(Routes.SETTINGS),
+    { name: Routes.SETTINGS, page: SettingsView, binding: SettingsBinding },
     {
       name: Routes.PUBLIC,
       page: PublicView,
