@@ -4,6 +4,8 @@ import { ChangePhoneControllerBinding } from "./modules/change_phone/change_phon
 import { ChangePhoneView } from "./modules/change_phone/change_phone_view";
 import { ChangePwdControllerBinding } from "./modules/change_pwd/change_pwd_binding";
 import { ChangePwdView } from "./modules/change_pwd/change_pwd_view";
+import { HelpControllerBinding } from "./modules/help/help_controller";
+import { HelpView } from "./modules/help/help_view";
 import { HomeBinding } from "./modules/home/home_binding";
 import { HomeView } from "./modules/home/home_view";
 import { InputSmsControllerBinding } from "./modules/input_sms/input_sms_binding";
@@ -58,7 +60,7 @@ function build(): GetPage[] {
     { name: Routes.CHANGE_PWD, page: ChangePwdView, binding: ChangePwdControllerBinding },
     { name: Routes.CHANGE_PHONE, page: ChangePhoneView, binding: ChangePhoneControllerBinding },
     pendingPage(Routes.BUY_VIP),
-    pendingPage(Routes.HELP),
+    { name: Routes.HELP, page: HelpView, binding: HelpControllerBinding },
     pendingPage(Routes.WORKING),
     pendingPage(Routes.POINT_DETAIL),
     pendingPage(Routes.HOMEWORK_CHECKLIST),
