@@ -13,6 +13,8 @@ import { InputSmsView } from "./modules/input_sms/input_sms_view";
 import { LoginBinding } from "./modules/login/login_binding";
 import { LoginView } from "./modules/login/login_view";
 import { pendingPage } from "./modules/pending/pending_view";
+import { ProfileBinding } from "./modules/profile/profile_controller";
+import { ProfileView } from "./modules/profile/profile_view";
 import { PublicControllerBinding } from "./modules/publicpage/public_binding";
 import { PublicView } from "./modules/publicpage/public_view";
 import { SetPwdControllerBinding } from "./modules/set_pwd/set_pwd_binding";
@@ -46,7 +48,7 @@ function build(): GetPage[] {
     pendingPage(Routes.COURSEDETAIL, guarded()),
     pendingPage(Routes.ARTICLE),
     pendingPage(Routes.NEWS),
-    pendingPage(Routes.PROFILE),
+    { name: Routes.PROFILE, page: ProfileView, binding: ProfileBinding },
     { name: Routes.SETTINGS, page: SettingsView, binding: SettingsBinding },
     {
       name: Routes.PUBLIC,
