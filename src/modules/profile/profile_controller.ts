@@ -316,7 +316,7 @@ export class ProfileController extends Controller {
       this.setAvatarPath(path);
       const url = await this.run(
         "upload",
-        () => OSS.instance.uploadFile(path, "user_header").catch(() => null),
+        async () => (await OSS.instance.uploadFile(path, "user_header").catch(() => null)) ?? null,
         { spinner: "spinner" },
       );
       if (url === undefined) return;
