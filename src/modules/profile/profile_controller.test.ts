@@ -367,7 +367,11 @@ describe("nobody signed in", () => {
   it.each([
     [
       "the nickname",
-      (c: ProfileController) => (c.openNickEditor(), c.nickInput.setText("新名字"), c.updateNick()),
+      (c: ProfileController) => {
+        c.openNickEditor();
+        c.nickInput.setText("新名字");
+        return c.updateNick();
+      },
     ],
     ["the sex", (c: ProfileController) => c.changeGender()],
     ["the birthday", (c: ProfileController) => c.changeBirthDay()],
