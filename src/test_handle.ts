@@ -14,6 +14,8 @@ declare global {
       Overlay: typeof Overlay;
       /** The benchmark's note-on measurement, loaded on demand. */
       measureNoteOnLatency: () => Promise<{ medianMs: number; p95Ms: number; samplesMs: number[] }>;
+      /** The account deletion's two warnings and request, as the account page's row starts them. */
+      openAccountDeletion: () => Promise<void>;
     };
   }
 }
@@ -30,5 +32,7 @@ export function installTestHandle(): void {
     LoginUser,
     Overlay,
     measureNoteOnLatency: async () => (await import("./core/midiplayer_bench")).measureNoteOnLatency(),
+    openAccountDeletion: async () =>
+      (await import("./modules/account_deletion/account_deletion")).openAccountDeletion(),
   };
 }
