@@ -69,7 +69,7 @@ function DestroyAccount() {
         style={{
           marginTop: x(14),
           color: Palette.text,
-          fontSize: x(16),
+          fontSize: x(18),
           lineHeight: 1.6,
           display: "-webkit-box",
           WebkitBoxOrient: "vertical",

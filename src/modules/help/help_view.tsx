@@ -69,17 +69,24 @@ const VideoControls = observer(function VideoControls({
   );
 });
 
-/** The prepared video at its own aspect ratio, with its controls over it. */
-function CurrentVideo({ c, player }: { c: HelpController; player: VideoPlayer }) {
+/** The prepared video at its own aspect ratio, as large as the area allows, with its controls over it. */
+function CurrentVideo({
+  c,
+  player,
+  areaHeight,
+}: {
+  c: HelpController;
+  player: VideoPlayer;
+  areaHeight: number;
+}) {
   usePlayerTick(player);
   if (!player.state.ready) return null;
   const { width, height } = player.size;
   const ratio = width === 0 || height === 0 ? 1 : width / height;
+  const areaWidth = Application.screenWidth ?? 1024;
+  const boxWidth = Math.min(areaWidth, areaHeight * ratio);
   return (
-    <div
-      data-testid="help-video"
-      style={{ position: "relative", height: "100%", aspectRatio: String(ratio), maxWidth: "100%" }}
-    >
+    <div data-testid="help-video" style={{ position: "relative", width: boxWidth, height: boxWidth / ratio }}>
       <VideoView player={player} />
       <VideoControls c={c} player={player} />
     </div>
@@ -88,12 +95,13 @@ function CurrentVideo({ c, player }: { c: HelpController; player: VideoPlayer })
 
 const VideoArea = observer(function VideoArea({ c }: { c: HelpController }) {
   const player = c.videoController;
+  const height = c.fullScreen ? (Application.screenHeight ?? 768) : h(430);
   return (
     <div
       data-testid="video-area"
       style={{
         width: "100%",
-        height: c.fullScreen ? (Application.screenHeight ?? 768) : h(430),
+        height,
         background: `linear-gradient(${Palette.periwinkle}, ${Palette.periwinkleDark})`,
         display: "flex",
         justifyContent: "center",
@@ -101,7 +109,9 @@ const VideoArea = observer(function VideoArea({ c }: { c: HelpController }) {
         flexShrink: 0,
       }}
     >
-      {c.videoLoading || !player ? null : <CurrentVideo key={player.url} c={c} player={player} />}
+      {c.videoLoading || !player ? null : (
+        <CurrentVideo key={player.url} c={c} player={player} areaHeight={height} />
+      )}
     </div>
   );
 });
