@@ -9,7 +9,7 @@ const open = (page: Page, route: string) => page.evaluate((r) => void window.__k
 const profile = (page: Page) => page.locator('[data-route="/profile"]');
 const row = (page: Page, label: string) => profile(page).getByTestId(`row-${label}`);
 const toast = (page: Page) => page.getByTestId("toast");
-const picker = (page: Page) => page.locator(".adm-popup-body").last();
+const picker = (page: Page) => page.getByTestId("picker-sheet");
 
 /** Opens the app signed in as a demo account, then its profile. */
 async function openProfile(page: Page, mobile: string): Promise<void> {
@@ -26,16 +26,16 @@ function avatarPng(): Buffer {
   return Buffer.from(new Resvg(svg, { fitTo: { mode: "width", value: 128 } }).render().asPng());
 }
 
-/** Waits until the sheet with the title has slid in and its wheel has settled. */
+/** Waits until the sheet with the title is up and its wheel has settled. */
 async function pickerShown(page: Page, title: string): Promise<void> {
   await expect(picker(page).getByText(title)).toBeVisible();
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(300);
 }
 
 async function confirmPicker(page: Page, title: string): Promise<void> {
   await pickerShown(page, title);
   await picker(page).getByText("确定").click();
-  await expect(page.locator(".adm-popup-body")).toBeHidden();
+  await expect(picker(page)).toHaveCount(0);
 }
 
 test("a member student: header, nickname editor, the three pickers and a refused change", async ({
@@ -89,6 +89,13 @@ test("a member student: header, nickname editor, the three pickers and a refused
     window.__standIn!.store.data.users.find((u) => u.mobile === "13800000001"),
   );
   expect([stored?.nickname, stored?.area_info]).toEqual(["小音符号", "北京市北京市东城区"]);
+
+  // The system back closes an open picker, not the page under it.
+  await row(page, "性别").click();
+  await pickerShown(page, "选择性别");
+  await page.keyboard.press("Escape");
+  await expect(picker(page)).toHaveCount(0);
+  await expect(row(page, "性别")).toBeVisible();
 
   // A refused change keeps the stored value in the row.
   await page.evaluate(() =>
@@ -155,5 +162,5 @@ test("opened by address with nobody signed in: the page draws and its actions as
   await expect(row(page, "昵称")).toBeVisible();
   await row(page, "性别").click();
   await expect(toast(page).getByText("请先登录")).toBeVisible();
-  await expect(page.locator(".adm-popup-body")).toHaveCount(0);
+  await expect(picker(page)).toHaveCount(0);
 });
