@@ -2,6 +2,7 @@ import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
+import { Application } from "@/application";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
 import { DataManager } from "@/data/persist/data_manager";
@@ -92,6 +93,7 @@ describe("the request", () => {
     ["its 确认", BUTTON_YES],
     ["a tap beside it", SHADE],
   ])("after 注销成功, %s signs the device out and leaves only /home", async (_, close) => {
+    Application.lastBaseinfo = { area_info: "浙江省杭州市西湖区" } as never;
     const { flow } = await throughBothWarnings();
     await dialogOnTop("/destroy_account_suc");
     expect(DataManager.instance.isLogin).toBe(true);
@@ -100,6 +102,7 @@ describe("the request", () => {
     expect(stack()).toEqual(["/home"]);
     expect(DataManager.instance.user).toBeUndefined();
     expect(DataManager.instance.get("_u_i")).toBeNull();
+    expect(Application.lastBaseinfo).toBeUndefined();
     expect(sent()).toHaveLength(1);
   });
 

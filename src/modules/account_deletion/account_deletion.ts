@@ -1,4 +1,5 @@
 import { Routes } from "@/app_routes";
+import { Application } from "@/application";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
 import { Toast } from "@/core/toast";
@@ -43,6 +44,7 @@ export async function destroyAccount(api: UserApi = new UserApi()): Promise<void
   }
   await destroySucDialog();
   DataManager.instance.onUserExit();
+  Application.lastBaseinfo = undefined;
   void Nav.offAllNamed(Routes.HOME);
 }
 
