@@ -65,3 +65,12 @@ test("both steps, the success view, then a sign-in with the new number", async (
   await expect.poll(() => stack(page)).toEqual(["/home"]);
   expect(await page.evaluate(() => window.__kvl!.DataManager.instance.user?.mobile)).toBe(NEW);
 });
+
+test("opened by address with nobody signed in: the page draws and sends nothing", async ({ page }) => {
+  await openApp(page, "#/change_phone");
+  const p = phonePage(page);
+  await expect(p.getByTestId("number-row")).toContainText("已绑定手机号--");
+  await p.getByTestId("send-label").click();
+  await expect(toast(page).getByText("请先登录")).toBeVisible();
+  expect(await page.evaluate(() => window.__standIn!.control.count("/api/index/sendSmsCode"))).toBe(0);
+});

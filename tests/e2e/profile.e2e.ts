@@ -164,3 +164,19 @@ test("opened by address with nobody signed in: the page draws and its actions as
   await expect(toast(page).getByText("请先登录")).toBeVisible();
   await expect(picker(page)).toHaveCount(0);
 });
+
+test("a payment confirmed while the profile is open greets it and shows the membership", async ({ page }) => {
+  await openProfile(page, "13800000003");
+  const label = profile(page).getByTestId("member-label");
+  await expect(label).toHaveText("普通注册会员");
+  // The refresh after the payment fails; the label turns all the same.
+  await page.evaluate(() =>
+    window.__standIn!.control.answer("/api/member/index", { status: 0, code: "x", msg: "暂不可用" }),
+  );
+  await page.evaluate(() => {
+    window.__kvl!.DataManager.instance.payTick = Date.now();
+  });
+  await expect(toast(page).getByText("恭喜！购买成功")).toBeVisible();
+  await expect(label).toHaveText("尊贵的VIP会员");
+  await page.screenshot({ path: `${OUT}/profile-just-bought.png` });
+});
