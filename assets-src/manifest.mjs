@@ -13,6 +13,8 @@
 // Sound: {out, synth, params}: a synth of scripts/assets/synth.mjs and its params (peak defaults to
 //   0.7); written as mono 44.1 kHz, 128 kbps MP3.
 
+import { accountPictures } from "./manifest_account.mjs";
+
 const TAU = 2 * Math.PI;
 
 export const pictures = [
@@ -517,3 +519,5 @@ pictures.push(
     quality: 90,
   },
 );
+
+pictures.push(...accountPictures);

@@ -18,6 +18,7 @@ function step(file) {
 
 export async function prepare() {
   step("make_assets.mjs");
+  step("assets/help_videos.mjs");
   step("build_score_page.mjs");
   step("make_soundfonts.mjs");
   const worker = join(root, "node_modules", "msw", "lib", "mockServiceWorker.js");

@@ -1,7 +1,11 @@
 import { Routes } from "./app_routes";
 import type { GetPage } from "./core/routing/get_page";
+import { ChangePhoneControllerBinding } from "./modules/change_phone/change_phone_controller";
+import { ChangePhoneView } from "./modules/change_phone/change_phone_view";
 import { ChangePwdControllerBinding } from "./modules/change_pwd/change_pwd_controller";
 import { ChangePwdView } from "./modules/change_pwd/change_pwd_view";
+import { HelpControllerBinding } from "./modules/help/help_controller";
+import { HelpView } from "./modules/help/help_view";
 import { HomeBinding } from "./modules/home/home_binding";
 import { HomeView } from "./modules/home/home_view";
 import { InputSmsControllerBinding } from "./modules/input_sms/input_sms_controller";
@@ -9,10 +13,14 @@ import { InputSmsView } from "./modules/input_sms/input_sms_view";
 import { LoginBinding } from "./modules/login/login_controller";
 import { LoginView } from "./modules/login/login_view";
 import { pendingPage } from "./modules/pending/pending_view";
+import { ProfileBinding } from "./modules/profile/profile_controller";
+import { ProfileView } from "./modules/profile/profile_view";
 import { PublicControllerBinding } from "./modules/publicpage/public_controller";
 import { PublicView } from "./modules/publicpage/public_view";
 import { SetPwdControllerBinding } from "./modules/set_pwd/set_pwd_controller";
 import { SetPwdView } from "./modules/set_pwd/set_pwd_view";
+import { SettingsBinding } from "./modules/settings/settings_controller";
+import { SettingsView } from "./modules/settings/settings_view";
 import { EnsureAuthMiddleware } from "./services/ensure_auth_middleware";
 
 const guarded = () => ({ middlewares: [new EnsureAuthMiddleware()] });
@@ -40,8 +48,8 @@ function build(): GetPage[] {
     pendingPage(Routes.COURSEDETAIL, guarded()),
     pendingPage(Routes.ARTICLE),
     pendingPage(Routes.NEWS),
-    pendingPage(Routes.PROFILE),
-    pendingPage(Routes.SETTINGS),
+    { name: Routes.PROFILE, page: ProfileView, binding: ProfileBinding },
+    { name: Routes.SETTINGS, page: SettingsView, binding: SettingsBinding },
     {
       name: Routes.PUBLIC,
       page: PublicView,
@@ -52,9 +60,9 @@ function build(): GetPage[] {
     { name: Routes.INPUT_SMS, page: InputSmsView, binding: InputSmsControllerBinding },
     { name: Routes.SET_PWD, page: SetPwdView, binding: SetPwdControllerBinding },
     { name: Routes.CHANGE_PWD, page: ChangePwdView, binding: ChangePwdControllerBinding },
-    pendingPage(Routes.CHANGE_PHONE),
+    { name: Routes.CHANGE_PHONE, page: ChangePhoneView, binding: ChangePhoneControllerBinding },
     pendingPage(Routes.BUY_VIP),
-    pendingPage(Routes.HELP),
+    { name: Routes.HELP, page: HelpView, binding: HelpControllerBinding },
     pendingPage(Routes.WORKING),
     pendingPage(Routes.POINT_DETAIL),
     pendingPage(Routes.HOMEWORK_CHECKLIST),

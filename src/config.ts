@@ -20,13 +20,15 @@ function text(v: unknown, fallback: string): string {
  */
 export const useStandIn: boolean = __STAND_IN__;
 
+const siteHost = text(env.VITE_SITE_HOST, "www.korvelo.test");
+
 export const settings = {
   /** Service host, without scheme ("https://api.example.com" is taken as "api.example.com"). */
   serviceHost: parseServiceHost(env.VITE_SERVICE_HOST) ?? STAND_IN_HOST,
   /** Static page host of the news pages. */
   pageHost: text(env.VITE_PAGE_HOST, "pages.korvelo.test"),
   /** Product web site with the legal pages. */
-  siteHost: text(env.VITE_SITE_HOST, "www.korvelo.test"),
+  siteHost,
   ossEndpoint: text(env.VITE_OSS_ENDPOINT, "oss-cn-hangzhou.aliyuncs.com"),
   ossBucket: text(env.VITE_OSS_BUCKET, "korvelo-app-power"),
   wechatAppId: text(env.VITE_WECHAT_APP_ID, ""),
@@ -38,6 +40,8 @@ export const settings = {
   serviceEmail: text(env.VITE_SERVICE_EMAIL, "service@korvelo.test"),
   filingNumber: text(env.VITE_FILING_NUMBER, "浙ICP备00000000号-1"),
   companyName: text(env.VITE_COMPANY_NAME, "Korvelo音乐教育科技有限公司"),
+  /** The help centre's video for an entry that names none. */
+  helpVideo: text(env.VITE_HELP_VIDEO, `https://${siteHost}/video/help/sample.mp4`),
 };
 
 /** "https://" + the service host: the base address of every service path. */

@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_EMAIL?: string;
   readonly VITE_FILING_NUMBER?: string;
   readonly VITE_COMPANY_NAME?: string;
+  readonly VITE_HELP_VIDEO?: string;
 }
 
 interface ImportMeta {

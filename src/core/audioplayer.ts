@@ -7,6 +7,7 @@ import {
   type PlayerState,
   type Unsubscribe,
 } from "@/platform/audio";
+import { clearAudioCache } from "@/platform/audio_cache";
 import { Toast } from "./toast";
 
 const EFFECTS = [
@@ -135,6 +136,15 @@ export class KVAudioPlayer {
       if (seconds !== undefined) options.duCb(Math.trunc(seconds));
     }
     await this.urlPlayer.play();
+  }
+
+  /**
+   * Deletes the cached audio copies and lets the effect and star players drop their sounds, so each
+   * loads its sound again the next time it plays. The lesson audio is left alone.
+   */
+  async clearAssetCache(): Promise<void> {
+    await Promise.all([this.effectPlayer.stop(), this.starPlayer.stop()]);
+    await clearAudioCache();
   }
 
   /** Forgets the callbacks and stops the lesson audio; the stop's idle state still clears the map entry. */

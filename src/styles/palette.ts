@@ -17,6 +17,16 @@ export const Palette = {
   /** The accent: prices, progress, the played part of a track. */
   pink: "#ED4870",
   violet: "#8D7BE7",
+  /** The accent of dialog buttons and the top of the help video's gradient. */
+  periwinkle: "#6F78FA",
+  /** The bottom of the help video's gradient. */
+  periwinkleDark: "#383C7D",
+  /** The member's gold: the membership label and the buy pill. */
+  gold: "#FED430",
+  /** The warm panel of the account-deletion dialogs. */
+  parchment: "#FCF7E4",
+  /** A cancelling button's grey. */
+  buttonGrey: "#C7C7C7",
   teal: "#03C9C1",
   /** The selected option of a choice. */
   yellow: "#FFC53D",

@@ -119,10 +119,8 @@ export const accountHandlers = [
     return ok(null, CHANGED);
   }),
   endpoint("/api/member/modifyArea", ({ user, body }) => {
-    user.area_info = [body.province, body.city, body.district]
-      .map(str)
-      .filter((s) => s !== "")
-      .join(" ");
+    // The service keeps the three names joined without separators, and sends them back so.
+    user.area_info = [body.province, body.city, body.district].map(str).join("");
     store.save();
     return ok(null, CHANGED);
   }),

@@ -5,6 +5,7 @@ import { ruleHandler } from "./endpoint";
 import { fileHandlers } from "./files";
 import { homeHandlers } from "./home";
 import { objectStoreHandlers } from "./object_store";
+import { videoHandlers } from "./videos";
 
 /** Every endpoint of the stand-in service. Each area adds its list here. */
 export const handlers = [
@@ -15,4 +16,5 @@ export const handlers = [
   ...contentHandlers,
   ...objectStoreHandlers,
   ...fileHandlers,
+  ...videoHandlers,
 ];

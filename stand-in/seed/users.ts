@@ -44,7 +44,7 @@ export function newUser(
     org_name: "星光音乐学校",
     sum_integral: 120,
     message_num: 2,
-    area_info: "浙江省 杭州市 西湖区",
+    area_info: "浙江省杭州市西湖区",
     ...extra,
   };
 }

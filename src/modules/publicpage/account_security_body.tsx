@@ -41,8 +41,7 @@ export function AccountSecurityBody({ c }: { c: PublicController }) {
     <div style={bodyStyle()}>
       <MenuRow label="修改手机号" onTap={() => c.openAccountPage(Routes.CHANGE_PHONE)} />
       <MenuRow label="修改密码" onTap={() => c.openAccountPage(Routes.CHANGE_PWD)} />
-      {/* The deletion dialogs arrive with the account deletion; until then the row only sounds. */}
-      <MenuRow label="注销账号" onTap={() => undefined} />
+      <MenuRow label="注销账号" onTap={() => c.deleteAccount()} />
     </div>
   );
 }

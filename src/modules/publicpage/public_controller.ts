@@ -7,6 +7,7 @@ import { Toast } from "@/core/toast";
 import { Utils } from "@/core/utils";
 import { UserApi } from "@/data/api/user_api";
 import { DataManager } from "@/data/persist/data_manager";
+import { destroyAccount, openAccountDeletion } from "@/modules/account_deletion/account_deletion";
 import { TextFieldController } from "@/widget/text_field_controller";
 import { isPageType, PAGE_TITLES, PageType } from "./page_type";
 
@@ -135,6 +136,16 @@ export class PublicController extends Controller {
   /** The account-and-security rows that lead to another page. */
   openAccountPage(route: typeof Routes.CHANGE_PHONE | typeof Routes.CHANGE_PWD): void {
     void Nav.toNamed(route, { arguments: PageType.ACCOUNT_AND_SECURITY });
+  }
+
+  /** The "注销账号" row: the two warnings, then the deletion request. */
+  deleteAccount(): void {
+    void this.run("deleteAccount", () => openAccountDeletion(() => this.destroyAccount()));
+  }
+
+  /** Deletes the signed-in account; on success the device signs out and only "/home" stays. */
+  destroyAccount(api?: UserApi): Promise<void> {
+    return destroyAccount(api);
   }
 }
 
