@@ -36,6 +36,7 @@ export default defineConfig({
       input: {
         main: resolve(import.meta.dirname, "index.html"),
         ...(standIn ? { media_test: resolve(import.meta.dirname, "media_test.html") } : {}),
+        ...(standIn ? { player_dev: resolve(import.meta.dirname, "player_dev.html") } : {}),
       },
     },
   },

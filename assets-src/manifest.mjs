@@ -12,6 +12,8 @@
 // Sound: {out, synth, params}: a synth of scripts/assets/synth.mjs and its params (peak defaults to
 //   0.7); written as mono 44.1 kHz, 128 kbps MP3.
 
+import { playerPictures } from "./manifest_player.mjs";
+
 const TAU = 2 * Math.PI;
 
 export const pictures = [
@@ -509,3 +511,6 @@ pictures.push(
   { out: "img/ic_brand.png", src: "img/ic_brand.svg", width: 800, height: 400 },
   { out: "img/task_rules.webp", src: "img/task_rules.svg", width: 1728, height: 1120, format: "png" },
 );
+
+// The score player, the piano and the tempo bar.
+pictures.push(...playerPictures);
