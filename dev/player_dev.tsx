@@ -207,15 +207,19 @@ const TopBar = observer(function TopBar() {
         height: 64,
         display: "flex",
         alignItems: "center",
-        gap: 8,
-        padding: "0 10px",
-        background: withAlpha(Palette.white, 0.85),
+        gap: 6,
+        padding: "0 8px",
+        background: withAlpha(Palette.blueLight, 0.35),
+        overflow: "clip",
         zIndex: 5,
       }}
     >
       <DoWorkProgress lesson={working} total={working.itemList?.length ?? 0} />
       <TimerTicker lesson={working} />
-      <span data-testid="timbre" style={{ color: Palette.text, fontSize: 15, minWidth: 90 }}>
+      <span
+        data-testid="timbre"
+        style={{ color: Palette.text, fontSize: 14, minWidth: 76, whiteSpace: "nowrap" }}
+      >
         {ui.timbre}
         {ui.loading ? " 加载中" : ""}
       </span>
@@ -228,8 +232,10 @@ const TopBar = observer(function TopBar() {
           style={{
             border: "none",
             borderRadius: 16,
-            padding: "6px 10px",
-            fontSize: 14,
+            padding: "5px 7px",
+            fontSize: 13,
+            whiteSpace: "nowrap",
+            flexShrink: 0,
             color: Palette.white,
             background: Palette.blue,
             opacity: ready || label === "上一页" || label === "下一页" || label === "钢琴" ? 1 : 0.38,
@@ -276,8 +282,8 @@ const Log = observer(function Log() {
         position: "absolute",
         right: 0,
         top: 64,
-        width: 250,
-        height: 300,
+        width: 200,
+        height: 280,
         margin: 0,
         padding: 6,
         boxSizing: "border-box",
@@ -286,7 +292,7 @@ const Log = observer(function Log() {
         flexDirection: "column-reverse",
         font: "11px/1.35 ui-monospace, monospace",
         color: white.css,
-        background: withAlpha(Palette.black, 0.55),
+        background: withAlpha(Palette.black, 0.45),
         whiteSpace: "pre-wrap",
         wordBreak: "break-all",
         pointerEvents: "none",

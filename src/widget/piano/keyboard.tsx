@@ -121,7 +121,7 @@ export const Keyboard = observer(function Keyboard({ model, offset, showNames }:
       onPointerUp={onUp}
       onPointerCancel={onUp}
       onContextMenu={(e) => e.preventDefault()}
-      style={{ position: "relative", width: "100%", height: 3 * w, overflow: "hidden", touchAction: "none" }}
+      style={{ position: "relative", width: "100%", height: 3 * w, overflow: "clip", touchAction: "none" }}
     >
       <div
         style={{

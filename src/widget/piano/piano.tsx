@@ -111,7 +111,7 @@ export const Piano = observer(function Piano({ shown, sound }: PianoProps) {
             }}
           />
           <Layer bottom={keysTop + 20 * sx} height={823 * unit}>
-            <div style={{ overflow: "hidden", width: "100%", height: "100%" }}>
+            <div style={{ overflow: "clip", width: "100%", height: "100%" }}>
               <img
                 data-testid="score-strip"
                 src={assetUrl("img/key/scoresheet.png")}

@@ -157,7 +157,7 @@ export const Player = observer(function Player({ lesson, overlay, scoreClient }:
     return () => state.dispose();
   }, [state]);
   return (
-    <div data-testid="player" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+    <div data-testid="player" style={{ position: "absolute", inset: 0, overflow: "clip" }}>
       <ScoreView state={state} />
       {overlay}
       <Overlays state={state} />

@@ -1,0 +1,18 @@
+import { chromium } from "playwright-core";
+import { findChromium } from "/work/wt-player/scripts/chromium.mjs";
+const b = await chromium.launch({ executablePath: findChromium(), args: ["--autoplay-policy=no-user-gesture-required"] });
+const p = await b.newPage({ viewport: { width: 1024, height: 768 } });
+p.on("console", (m) => console.log("console:", m.type(), m.text().slice(0, 300)));
+p.on("pageerror", (e) => console.log("pageerror:", e.message));
+await p.goto("http://127.0.0.1:4471/player_dev.html");
+await p.waitForTimeout(4000);
+console.log((await p.evaluate(() => window.__playerDev?.log.slice(-30).join("\n"))));
+await p.screenshot({ path: "/tmp/s1.png" });
+await p.getByRole("button", { name: "播放" }).click();
+await p.waitForTimeout(1500);
+await p.screenshot({ path: "/tmp/s2.png" });
+await p.getByRole("button", { name: "钢琴" }).click();
+await p.waitForTimeout(800);
+await p.screenshot({ path: "/tmp/s3.png" });
+console.log((await p.evaluate(() => window.__playerDev?.log.slice(-15).join("\n"))));
+await b.close();
