@@ -77,7 +77,7 @@ export const DoWorkProgress = observer(function DoWorkProgress({
           <KVText text={String(n)} fontSize={14 * sx} textColor={StringToColor.toColor(Palette.white)} />
         </RRContainer>
       </div>
-      <div style={{ position: "absolute", right: 0 }}>
+      <div data-testid="progress-text" style={{ position: "absolute", right: 0 }}>
         <KVText
           text={` ${n}/${shownTotal}`}
           fontSize={(checking ? 15 : 16) * Application.scaleH}

@@ -297,7 +297,7 @@ describe("score info", () => {
     view.post("FNotifer", '{"state":1}');
     view.post("FNotifer", '{"state":2}');
     expect(state.playState).toBe(2);
-    expect(host.states).toEqual([0, 1, 2].slice(1));
+    expect(host.states).toEqual([1, 2]);
     expect(state.bpm).toBe(120);
   });
 });
