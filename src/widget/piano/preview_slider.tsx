@@ -100,17 +100,20 @@ function PreviewSliderView({ target }: { target: SliderValue }) {
 }
 
 /** The miniature keyboard with the window of the 21 white keys on screen. */
-export const PreviewSlider = Object.assign(observer(PreviewSliderView), {
-  get SWIDTH() {
-    return slider().SWIDTH;
-  },
-  get SHEIGHT() {
-    return slider().SHEIGHT;
-  },
-  get SPACE() {
-    return slider().SPACE;
-  },
-  resetForTest(): void {
-    sizes = undefined;
+export const PreviewSlider = observer(PreviewSliderView) as typeof PreviewSliderView & {
+  readonly SWIDTH: number;
+  readonly SHEIGHT: number;
+  readonly SPACE: number;
+  resetForTest(): void;
+};
+// Read at each use, so that they are fixed by the first one.
+Object.defineProperties(PreviewSlider, {
+  SWIDTH: { get: () => slider().SWIDTH },
+  SHEIGHT: { get: () => slider().SHEIGHT },
+  SPACE: { get: () => slider().SPACE },
+  resetForTest: {
+    value: () => {
+      sizes = undefined;
+    },
   },
 });

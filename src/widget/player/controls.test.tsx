@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { KVAudioPlayer } from "@/core/audioplayer";
+import { installPointerEvents } from "@/test/pointer_events";
 import { BeatsView } from "./beats_view";
 import { SpeedSeekbar } from "./speed_seekbar";
 import { fasterProgress, progressToSpeed, slowerProgress, speedToProgress, thumbProgress } from "./tempo";
+
+beforeAll(installPointerEvents);
 
 describe("tempo", () => {
   it.each([
