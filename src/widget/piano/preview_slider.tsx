@@ -100,7 +100,7 @@ function PreviewSliderView({ target }: { target: SliderValue }) {
 }
 
 /** The miniature keyboard with the window of the 21 white keys on screen. */
-export const PreviewSlider = observer(PreviewSliderView) as typeof PreviewSliderView & {
+export const PreviewSlider = observer(PreviewSliderView) as unknown as typeof PreviewSliderView & {
   readonly SWIDTH: number;
   readonly SHEIGHT: number;
   readonly SPACE: number;
