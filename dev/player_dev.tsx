@@ -328,8 +328,18 @@ declare global {
 }
 
 async function main(): Promise<void> {
-  const real = createSynth();
-  setSynthFactory(() => loggedSynth(real));
+  // Each caller keeps a synthesizer of its own (the metronome library makes one too); only the note
+  // player's, the first one made, is logged.
+  let made = 0;
+  const devFactory = (): Synth => {
+    setSynthFactory(null);
+    const real = createSynth();
+    setSynthFactory(devFactory);
+    return made++ === 0 ? loggedSynth(real) : real;
+  };
+  setSynthFactory(devFactory);
+  // The note player's synthesizer is made now, so that it is the first one and the one logged.
+  void MidiPlayer.midi;
   setWebViewFactory(loggedWebView);
   installAudioUnlock();
   await startStandIn();
