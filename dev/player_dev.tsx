@@ -109,7 +109,8 @@ const ui = observable({ open: true, timbre: "", loading: false });
 
 function refreshTimbre(): void {
   runInAction(() => {
-    ui.timbre = MidiPlayer.currentIsPiano === false ? "人声" : "钢琴";
+    // Nothing until the sound start has chosen the first timbre.
+    ui.timbre = MidiPlayer.currentIsPiano === undefined ? "" : MidiPlayer.currentIsPiano ? "钢琴" : "人声";
     ui.loading = MidiPlayer.loading;
   });
 }
@@ -323,6 +324,8 @@ declare global {
       close(): void;
       moveTo(i: number): void;
       setScore(address: string): void;
+      /** Each note the note player's synthesizer started, for the latency benchmark. */
+      onNoteOn(listener: (note: number) => void): () => void;
     };
   }
 }
@@ -375,6 +378,10 @@ async function main(): Promise<void> {
       runInAction(() => {
         working.xmlMap = new Map([["xml_src", address]]);
       }),
+    onNoteOn: (listener) => {
+      const synth = MidiPlayer.midi;
+      return isObservableSynth(synth) ? synth.onNoteOn(listener) : () => undefined;
+    },
   };
   const root = document.getElementById("root");
   if (root)

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type PointerEvent, useRef } from "react";
 import { StringToColor } from "@/ext/string_to_color";
 import { Palette, PaletteArgb } from "@/styles/palette";
+import { capturePointer } from "@/widget/capture_pointer";
 import { isBlackIndex, KeyType, WHITE_KEY_COUNT, whiteKeysBefore } from "./key_geometry";
 import { normalKeyUrl, pressedKeyUrl } from "./key_images";
 import type { KeyboardModel } from "./keyboard_model";
@@ -101,10 +102,10 @@ export const Keyboard = observer(function Keyboard({ model, offset, showNames }:
     return { x: vx + offset, y: e.clientY - (r?.top ?? 0), vx };
   };
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
-    // The finger keeps sending its events here wherever it moves.
-    e.currentTarget.setPointerCapture?.(e.pointerId);
     const p = point(e);
     model.down(e.pointerId, p.x, p.y, p.vx);
+    // The finger keeps sending its events here wherever it moves.
+    capturePointer(e.currentTarget, e.pointerId);
   };
   const onMove = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === "mouse" && e.buttons === 0) return;

@@ -5,6 +5,7 @@ import { Application } from "@/application";
 import { StringToColor } from "@/ext/string_to_color";
 import { assetUrl } from "@/platform/audio";
 import { Palette, PaletteArgb, withAlpha } from "@/styles/palette";
+import { capturePointer } from "@/widget/capture_pointer";
 import { VISIBLE_WHITE_KEYS, WHITE_KEY_COUNT } from "./key_geometry";
 
 /** The white key the window starts at: C3, so that middle C is the eighth key from the left. */
@@ -88,7 +89,7 @@ function PreviewSliderView({ target }: { target: SliderValue }) {
           touchAction: "none",
         }}
         onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture?.(e.pointerId);
+          capturePointer(e.currentTarget, e.pointerId);
           jump(e);
         }}
         onPointerMove={(e) => {

@@ -4,6 +4,7 @@ import { type PointerEvent, type ReactNode, useRef } from "react";
 import { Application } from "@/application";
 import { assetUrl } from "@/platform/audio";
 import { Palette, withAlpha } from "@/styles/palette";
+import { capturePointer } from "@/widget/capture_pointer";
 import { fasterProgress, progressToSpeed, slowerProgress, thumbProgress } from "./tempo";
 
 export interface SpeedSeekbarProps {
@@ -56,7 +57,7 @@ export const SpeedSeekbar = observer(function SpeedSeekbar({
     return Math.min(100, Math.max(0, ((clientX - r.left) / r.width) * 100));
   };
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    capturePointer(e.currentTarget, e.pointerId);
     runInAction(() => dragging.set(true));
     setProgress(target, valueAt(e.clientX));
   };
