@@ -254,7 +254,7 @@ const PageOverlay = observer(function PageOverlay() {
   const recorder = working.recorder;
   return (
     <>
-      <div style={{ position: "absolute", left: 24, top: 76, zIndex: 2 }} data-testid="page-title">
+      <div style={{ position: "absolute", left: 24, top: 76 }} data-testid="page-title">
         <KVText
           text={String(page?.json.page_title ?? "")}
           fontSize={22}
@@ -262,7 +262,7 @@ const PageOverlay = observer(function PageOverlay() {
         />
       </div>
       {working.recordingPage && recorder && (
-        <div style={{ position: "absolute", right: 24, bottom: 24, zIndex: 2 }} data-testid="record-pad">
+        <div style={{ position: "absolute", right: 24, bottom: 24 }} data-testid="record-pad">
           <ExerciseRecordView
             lesson={working}
             onRecord={recorder.record}
