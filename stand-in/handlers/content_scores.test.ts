@@ -1,6 +1,6 @@
 import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { defaultScoreClient } from "@/widget/player/w_player_state";
+import { defaultScoreClient } from "@/widget/player/score_client";
 import { BASE } from "./endpoint";
 
 useStandInServer({ beforeAll, afterAll, afterEach });

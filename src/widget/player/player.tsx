@@ -11,8 +11,9 @@ import { PaletteArgb } from "@/styles/palette";
 import { Piano } from "@/widget/piano/piano";
 import { BeatsView } from "./beats_view";
 import type { ScorePlayerHost } from "./player_host";
+import type { ScoreClient } from "./score_client";
 import { SpeedSeekbar } from "./speed_seekbar";
-import { type ScoreClient, WPlayerState } from "./w_player_state";
+import { WPlayerState } from "./w_player_state";
 
 export interface PlayerProps {
   /** The lesson player whose observables the player reads and writes. */

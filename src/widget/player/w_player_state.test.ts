@@ -9,7 +9,8 @@ import { Overlay } from "@/core/overlay";
 import { SoundStart } from "@/core/player/sound_start";
 import type { WebChannel, WebView } from "@/platform/web_view";
 import type { ScorePlayerHost } from "./player_host";
-import { type ScoreClient, WPlayerState } from "./w_player_state";
+import type { ScoreClient } from "./score_client";
+import { WPlayerState } from "./w_player_state";
 
 class Host implements ScorePlayerHost {
   @observable.ref accessor playerState: unknown = undefined;

@@ -1,53 +1,26 @@
-import axios from "axios";
 import { action, observable, observe, runInAction } from "mobx";
 import { Application } from "@/application";
 import { joinUrl, serviceBase } from "@/config";
 import { KVAudioPlayer } from "@/core/audioplayer";
+import type { JsonObject } from "@/core/json";
 import { Metronome } from "@/core/metronome";
 import { MidiPlayer } from "@/core/midiplayer";
 import { SoundStart } from "@/core/player/sound_start";
 import { Controller } from "@/core/routing/controller";
 import { Toast } from "@/core/toast";
 import { immersiveMode } from "@/platform/immersive";
-import type { WebChannel, WebView } from "@/platform/web_view";
+import type { WebView } from "@/platform/web_view";
+import { routePageMessage } from "./page_channels";
 import type { ScorePlayerHost } from "./player_host";
 import { Calls, roundHalfAwayFromZero } from "./score_calls";
 import {
-  asObject,
-  parseMessage,
-  parseScrollAnswer,
-  parseScrollOffset,
-  readBool,
-  readInt,
-  readIntOrNull,
-  readNumberOpt,
-  readNumberOrNull,
-  ScoreMessageError,
-} from "./score_messages";
+  defaultScoreClient,
+  SCORE_FAILED_TEXT,
+  SCORE_FETCH_TIMEOUT_MS,
+  type ScoreClient,
+} from "./score_client";
+import { parseScrollAnswer, readInt, readIntOrNull, readNumberOpt, readNumberOrNull } from "./score_messages";
 import { progressToSpeed, speedToProgress } from "./tempo";
-
-/** Fetches score files: a plain GET with no base address, hooks or token. */
-export interface ScoreClient {
-  getText(url: string, signal: AbortSignal): Promise<string>;
-}
-
-const plainHttp = axios.create();
-
-export const defaultScoreClient: ScoreClient = {
-  async getText(url, signal) {
-    const reply = await plainHttp.get<string>(url, {
-      responseType: "text",
-      transformResponse: [(data: unknown) => data],
-      signal,
-    });
-    if (typeof reply.data !== "string") throw new Error(`${url}: the reply is not text`);
-    return reply.data;
-  },
-};
-
-/** How long a score file may take before the page counts it as failed. */
-export const SCORE_FETCH_TIMEOUT_MS = 30_000;
-export const SCORE_FAILED_TEXT = "乐谱加载失败";
 
 function text(v: unknown): string | undefined {
   return typeof v === "string" ? v : undefined;
@@ -175,7 +148,7 @@ export class WPlayerState extends Controller {
   /** The web view of the score view exists: load the local page once the page files are in place. */
   onWebViewCreated(view: WebView): void {
     this.controller = view;
-    this.listen(view.onMessage((channel, message) => this.onChannel(channel, message)));
+    this.listen(view.onMessage((channel, message) => routePageMessage(this, channel, message)));
     this.listen(view.onPageFinished(() => this.onPageFinished()));
     Application.initAppSetup().then(
       () => {
@@ -400,48 +373,15 @@ export class WPlayerState extends Controller {
     }
   }
 
-  private onChannel(channel: WebChannel, message: string): void {
-    try {
-      switch (channel) {
-        case "FNotifer":
-          this.onNotifier(message);
-          break;
-        case "FBeatsView": {
-          const o = asObject(channel, parseMessage(channel, message));
-          const b = readInt(o, "b");
-          const bl = readNumberOpt(o, "bl");
-          if (bl === undefined) throw new ScoreMessageError(`"bl" is missing`);
-          void this.showPrepareView(b, bl);
-          break;
-        }
-        case "FBeats": {
-          const o = asObject(channel, parseMessage(channel, message));
-          Metronome.instance.tick(readBool(o, "hv"));
-          break;
-        }
-        case "FMidi":
-          this.onNotes(message);
-          break;
-        case "FScroll": {
-          const y = parseScrollOffset(message);
-          if (y !== undefined) this.scrollY = y;
-          break;
-        }
-      }
-    } catch (e) {
-      globalThis.reportError?.(e);
-    }
+  /** A play state from the page. */
+  setPlayState(s: number): void {
+    runInAction(() => {
+      this.playState = s;
+    });
   }
 
-  private onNotifier(message: string): void {
-    const o = asObject("FNotifer", parseMessage("FNotifer", message));
-    if (Object.hasOwn(o, "state")) {
-      const s = readInt(o, "state");
-      runInAction(() => {
-        this.playState = s;
-      });
-      return;
-    }
+  /** The score info of a rendered score ("FNotifer" without "state"). */
+  onScoreInfo(o: JsonObject): void {
     // The score info. Each step stands on its own: a field of the wrong type ends the handling
     // there and leaves what was set before it.
     runInAction(() => {
@@ -479,18 +419,6 @@ export class WPlayerState extends Controller {
       this.settingTempoFromInfo = false;
     }
     this.applySpeed(p);
-  }
-
-  private onNotes(message: string): void {
-    if (this.playerMode === 2) return;
-    const list = parseMessage("FMidi", message);
-    if (!Array.isArray(list)) throw new ScoreMessageError("FMidi: not a list");
-    for (const item of list) {
-      const o = asObject("FMidi", item);
-      const midi = readInt(o, "midi");
-      const d = readNumberOrNull(o, "duration");
-      MidiPlayer.playNote(midi, d === undefined ? 1000 : roundHalfAwayFromZero(d));
-    }
   }
 
   private wait(ms: number): Promise<void> {
