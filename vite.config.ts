@@ -57,6 +57,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, "index.html"),
+        ...(standIn ? { player_dev: resolve(import.meta.dirname, "player_dev.html") } : {}),
       },
     },
   },

@@ -54,6 +54,36 @@ export const Palette = {
   danger: "#F5222D",
   /** The soft shadow under the sign-in card. */
   shadowBlue: "#3C50A0",
+  /** The on-screen piano: its bar, the ground of its score strip and its toggle buttons. */
+  pianoBar: "#151E25",
+  pianoSheetGround: "#D3E4F8",
+  pianoToggleOn: "#B4FDEC",
+  pianoToggleFrom: "#242D32",
+  pianoToggleMid: "#323D44",
+  pianoToggleTo: "#3F474D",
+  /** The solfège pills over the white keys. */
+  solfege: "#9E9CE7",
+  /** The record button's "停止". */
+  recordStop: "#A6E7F9",
+  /** The blank staves' lines. */
+  staffLine: "#707070",
+} as const;
+
+/**
+ * Colours with their own alpha, as eight hex digits with the alpha first ("#AARRGGBB"), for
+ * `StringToColor.toColor`; CSS would read the same digits the other way round.
+ */
+export const PaletteArgb = {
+  /** A pressed white key: white at 70 %. */
+  keyPressed: "#B3FFFFFF",
+  /** The letter names under the solfège pills. */
+  noteLetter: "#AA38434D",
+  /** The count-in box. */
+  beatsBox: "#AFED4870",
+  /** Drawn, so that it takes touches, but invisible. */
+  touchArea: "#01000000",
+  /** The score page's ground: white at 1/255, so the web view draws a layer of its own. */
+  scoreGround: "#01FFFFFF",
 } as const;
 
 export type PaletteName = keyof typeof Palette;
