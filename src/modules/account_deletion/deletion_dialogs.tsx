@@ -3,7 +3,7 @@ import { Nav } from "@/core/routing/route_stack";
 import { h, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
 import { assetUrl } from "@/platform/audio";
-import { Palette } from "@/styles/palette";
+import { Palette, withAlpha } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
 import { LongButton } from "@/widget/long_button";
 
@@ -33,7 +33,7 @@ function Panel({
         height: x(height),
         background: Palette.parchment,
         borderRadius: x(20),
-        boxShadow: `0 ${x(4)}px ${x(16)}px rgba(0, 0, 0, 0.25)`,
+        boxShadow: `0 ${x(4)}px ${x(16)}px ${withAlpha(Palette.black, 0.25)}`,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",

@@ -1,4 +1,4 @@
-import { Palette } from "@/styles/palette";
+import { Palette, withAlpha } from "@/styles/palette";
 
 type Shape = "play" | "pause" | "enterFull" | "exitFull";
 
@@ -26,7 +26,7 @@ export function HelpIcon({ shape, size }: { shape: Shape; size: number }) {
       viewBox="0 0 24 24"
       role="img"
       aria-label={LABELS[shape]}
-      style={{ display: "block", filter: "drop-shadow(0 1px 2px rgba(0,0,0,0.5))" }}
+      style={{ display: "block", filter: `drop-shadow(0 1px 2px ${withAlpha(Palette.black, 0.5)})` }}
     >
       <path
         d={PATHS[shape]}

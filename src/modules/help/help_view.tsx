@@ -6,7 +6,7 @@ import { ClickableWidget } from "@/ext/clickable";
 import { h, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
 import type { VideoPlayer } from "@/platform/video_player";
-import { Palette } from "@/styles/palette";
+import { Palette, withAlpha } from "@/styles/palette";
 import { NavigatorContainer } from "@/widget/navigator_container";
 import { NetImage } from "@/widget/net_image";
 import { PlaceHolder } from "@/widget/place_holder";
@@ -147,7 +147,7 @@ const HelpCards = observer(function HelpCards({ c }: { c: HelpController }) {
               height: h(180),
               flexShrink: 0,
               borderRadius: x(10),
-              boxShadow: "0 2px 6px rgba(0, 0, 0, 0.2)",
+              boxShadow: `0 2px 6px ${withAlpha(Palette.black, 0.2)}`,
               border: selected ? `${frame}px solid ${Palette.blue}` : undefined,
               boxSizing: "border-box",
               overflow: "hidden",
