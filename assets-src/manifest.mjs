@@ -12,6 +12,8 @@
 // Sound: {out, synth, params}: a synth of scripts/assets/synth.mjs and its params (peak defaults to
 //   0.7); written as mono 44.1 kHz, 128 kbps MP3.
 
+import { homePictures } from "./manifest_home.mjs";
+
 const TAU = 2 * Math.PI;
 
 export const pictures = [
@@ -54,6 +56,7 @@ export const pictures = [
   { out: "img/dialog_top_bg.png", src: "img/dialog_top_bg.svg", width: 1440, height: 240 },
   // Turns behind the lesson result: already at 2×.
   { out: "img/bg_ring_light.png", src: "img/bg_ring_light.svg", width: 1536, height: 1536 },
+  ...homePictures,
 ];
 
 export const sounds = [

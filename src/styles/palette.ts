@@ -42,6 +42,36 @@ export const Palette = {
   right: "#4CAF50",
   wrong: "#F44336",
   danger: "#F5222D",
+  // Home, library and course screens.
+  /** The update button. */
+  green: "#44B554",
+  /** The "音乐知识" tile and the class dialogs' confirm buttons. */
+  purple: "#B27AFF",
+  /** The "数字教辅" tile. */
+  bluePale: "#86A5F7",
+  /** The course screen's tab pill, its text, and the side column's gradient. */
+  gold: "#FED430",
+  goldText: "#815B0C",
+  blush: "#FFD9DF",
+  sun: "#FFD72E",
+  /** Exercise tiles' bar, the timeline cards' frame. */
+  periwinkle: "#B2C7FF",
+  frameBlue: "#8CA4F1",
+  /** The class drawer: its panel, its create card and a class card of one's own. */
+  drawer: "#D3E4F8",
+  drawerCard: "#E0ECFA",
+  classBlue: "#6F78FA",
+  /** The class card's name plate and the typed dialogs' card. */
+  plate: "#FCF7E4",
+  orange: "#FEA555",
+  /** The mock-exam card's slogan. */
+  apricot: "#FD9B55",
+  textBlack: "#222222",
+  /** Grey texts: organisation names, hints, the lesson brief. */
+  grey: "#A8A8A8",
+  greyHint: "#989898",
+  greyField: "#C9C9C9",
+  greyDark: "#616161",
 } as const;
 
 export type PaletteName = keyof typeof Palette;

@@ -1,4 +1,6 @@
-/** Home banners; pictures are served by the stand-in under "/uploads/banner/". */
+import { STAND_IN_HOST } from "@/config";
+
+/** Home banners; "images" is a full address: the stand-in serves the pictures under "/uploads/banner/". */
 export function seedBanners(): Record<string, unknown>[] {
   const rows: [number, string, number, string][] = [
     [1, "冬季乐理挑战赛", 1, "https://www.korvelo.test/activity/winter"],
@@ -16,6 +18,6 @@ export function seedBanners(): Record<string, unknown>[] {
     url,
     terminal: 2,
     is_show: 1,
-    images: `/uploads/banner/banner_${id}.png`,
+    images: `https://${STAND_IN_HOST}/uploads/banner/banner_${id}.png`,
   }));
 }
