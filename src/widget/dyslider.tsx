@@ -99,7 +99,8 @@ export function DYSlider({ banners, onTap, pageIndex }: DYSliderProps) {
         onTouchEnd={(s) => s.autoplay?.resume()}
       >
         {banners.map((b, i) => (
-          <SwiperSlide key={`${b.id ?? "b"}-${i}`}>
+          // biome-ignore lint/suspicious/noArrayIndexKey: a slide is its position; ids may repeat
+          <SwiperSlide key={i}>
             {/* A plain tap: banners play no click sound. */}
             <div data-banner={i} style={{ width, height, cursor: "pointer" }} onClick={() => onTap(b)}>
               <NetImage path={b.images ?? ""} width={width} height={height} fit="cover" />

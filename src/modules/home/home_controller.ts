@@ -189,7 +189,7 @@ export class HomeController extends Controller {
   measureProfile(width: number): void {
     this.after(
       PROFILE_MEASURE_MS,
-      action(() => HomeProfile.sizeL.set(width > 0 ? width : 0)),
+      action(() => HomeProfile.sizeL.set(Math.max(width, 0))),
     );
   }
 

@@ -198,6 +198,7 @@ function Tile({
 const BannerPanel = observer(function BannerPanel({ c }: { c: HomeController }) {
   const banners = c.banners;
   // A new index at each rebuild: the dots stay hidden until the first page change.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new banner list seeds a new index
   const pageIndex = useMemo(() => observable.box(10000), [banners]);
   return (
     <div
