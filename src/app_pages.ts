@@ -1,3 +1,7 @@
+import { BookLibBinding } from "@/modules/booklib/booklib_controller";
+import { BooklibView } from "@/modules/booklib/booklib_view";
+import { WebBinding } from "@/modules/webview/web_controller";
+import { WebViewPage } from "@/modules/webview/web_view_page";
 import { Routes } from "./app_routes";
 import type { GetPage } from "./core/routing/get_page";
 import { ChangePwdControllerBinding } from "./modules/change_pwd/change_pwd_binding";
@@ -31,11 +35,11 @@ function build(): GetPage[] {
   return [
     { name: Routes.HOME, page: HomeView, binding: HomeBinding, participatesInRootNavigator: true },
     { name: Routes.LOGIN, page: LoginView, binding: LoginBinding },
-    pendingPage(Routes.BOOKLIB, guarded()),
+    { name: Routes.BOOKLIB, page: BooklibView, binding: BookLibBinding, ...guarded() },
     pendingPage(Routes.SEARCHBOOK, guarded()),
     pendingPage(Routes.TASKCENTER, guarded()),
     pendingPage(Routes.MSGCENTER, guarded()),
-    pendingPage(Routes.WEBVIEW),
+    { name: Routes.WEBVIEW, page: WebViewPage, binding: WebBinding },
     pendingPage(Routes.MYCENTER, guarded()),
     pendingPage(Routes.COURSEDETAIL, guarded()),
     pendingPage(Routes.ARTICLE),

@@ -1,9 +1,10 @@
 import { STAND_IN_HOST } from "@/config";
+import { site } from "./content_media";
 
 /** Home banners; "images" is a full address: the stand-in serves the pictures under "/uploads/banner/". */
 export function seedBanners(): Record<string, unknown>[] {
   const rows: [number, string, number, string][] = [
-    [1, "冬季乐理挑战赛", 1, "https://www.korvelo.test/activity/winter"],
+    [1, "冬季乐理挑战赛", 1, site("activity/winter")],
     [2, "模拟考级 限时开放", 3, ""],
     [3, "每天十分钟 读谱更轻松", 1, ""],
   ];
