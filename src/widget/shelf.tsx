@@ -145,7 +145,8 @@ function ShelfRow({ row, p }: { row: readonly Course[]; p: ShelfProps }) {
       )}
       <div style={{ position: "absolute", inset: 0, display: "flex", justifyContent: "space-evenly" }}>
         {row.map((b, i) => (
-          <CoverCell key={`${b.id}-${i}`} book={b} p={p} />
+          // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its position; a list may repeat a book
+          <CoverCell key={i} book={b} p={p} />
         ))}
         {gaps.map((g) => (
           <div key={`gap-${g}`} style={{ width: 154 * sw, flexShrink: 0 }} />
@@ -164,7 +165,8 @@ function ShelfRow({ row, p }: { row: readonly Course[]; p: ShelfProps }) {
       >
         {row.map((b, i) => (
           <div
-            key={`${b.id}-${i}`}
+            // biome-ignore lint/suspicious/noArrayIndexKey: a plate is its position; a list may repeat a book
+            key={i}
             style={{
               width: 180 * sw,
               height: 90 * sw,
