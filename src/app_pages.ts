@@ -1,5 +1,7 @@
 import { BookLibBinding } from "@/modules/booklib/booklib_controller";
 import { BooklibView } from "@/modules/booklib/booklib_view";
+import { CDBinding } from "@/modules/coursedetail/course_detail_controller";
+import { CourseDetailRoute } from "@/modules/coursedetail/course_detail_route";
 import { WebBinding } from "@/modules/webview/web_controller";
 import { WebViewPage } from "@/modules/webview/web_view_page";
 import { Routes } from "./app_routes";
@@ -41,7 +43,7 @@ function build(): GetPage[] {
     pendingPage(Routes.MSGCENTER, guarded()),
     { name: Routes.WEBVIEW, page: WebViewPage, binding: WebBinding },
     pendingPage(Routes.MYCENTER, guarded()),
-    pendingPage(Routes.COURSEDETAIL, guarded()),
+    { name: Routes.COURSEDETAIL, page: CourseDetailRoute, binding: CDBinding, ...guarded() },
     pendingPage(Routes.ARTICLE),
     pendingPage(Routes.NEWS),
     pendingPage(Routes.PROFILE),
