@@ -36,7 +36,7 @@ export class BookLibController extends Controller {
   readonly shelfApi = new ShelfApi();
   @observable accessor loading = true;
   @observable.shallow accessor books: Course[] = [];
-  readonly favoBookIdMap = observable.map<number, Course>();
+  readonly favoBookIdMap = observable.map<number, Course>({}, { deep: false });
 
   override onInit(): void {
     void this.reload();
