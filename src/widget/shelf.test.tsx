@@ -89,7 +89,7 @@ describe("the shelf view", () => {
     expect(screen.getAllByTestId("bought")).toHaveLength(1);
     act(() => runInAction(() => DataManager.instance.buyMap.set("2", 2)));
     expect(screen.getAllByTestId("bought")).toHaveLength(2);
-    rerender(<></>);
+    rerender(<div />);
     Application.isInReview = true;
     rerender(
       <Shelf
