@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { KVAudioPlayer } from "@/core/audioplayer";
 import { openOutsideLink } from "@/platform/outside_link";

@@ -1,5 +1,6 @@
 import type { IObservableValue } from "mobx";
 import { action } from "mobx";
+import { useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { Autoplay } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
@@ -70,6 +71,8 @@ export const SliderDots = observer(function SliderDots({
 
 /** The home banners as an endless, self-advancing carousel with position dots. */
 export function DYSlider({ banners, onTap, pageIndex }: DYSliderProps) {
+  // The carousel reports its set-up as a change too; only a move to another banner counts.
+  const shown = useRef(0);
   const width = 635 * Application.scaleW;
   const height = 305 * Application.scaleH;
   return (
@@ -94,7 +97,11 @@ export function DYSlider({ banners, onTap, pageIndex }: DYSliderProps) {
         speed={SLIDE_SPEED_MS}
         autoplay={{ delay: SLIDE_DELAY_MS, disableOnInteraction: false, pauseOnMouseEnter: false }}
         direction="horizontal"
-        onSlideChange={action((s) => pageIndex.set(s.realIndex))}
+        onSlideChange={action((s) => {
+          if (s.realIndex === shown.current) return;
+          shown.current = s.realIndex;
+          pageIndex.set(s.realIndex);
+        })}
         onTouchStart={(s) => s.autoplay?.pause()}
         onTouchEnd={(s) => s.autoplay?.resume()}
       >
