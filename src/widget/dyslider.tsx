@@ -1,7 +1,7 @@
 import type { IObservableValue } from "mobx";
 import { action } from "mobx";
-import { useRef } from "react";
 import { observer } from "mobx-react-lite";
+import { useRef } from "react";
 import { Autoplay } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";

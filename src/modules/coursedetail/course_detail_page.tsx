@@ -263,6 +263,8 @@ export function CourseDetailPage() {
         paddingTop: Application.statusBarHeight ?? 0,
         background: Palette.blue,
         overflow: "hidden",
+        // Keeps the drawer's layer inside the page, under dialogs opened from it.
+        isolation: "isolate",
       }}
     >
       <LeftNavigatorContainer c={c} child={<MainView c={c} />} />
