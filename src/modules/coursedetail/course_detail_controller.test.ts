@@ -67,7 +67,7 @@ describe("the start", () => {
     await tick();
     expect(c.levelNames).toEqual(["一级", "二级", "三级"]);
     expect(c.tabNames).toEqual(["任务", "题库", "模考"]);
-    expect(c.subDataList.map((t) => t.class)).toEqual(["a", "b"]);
+    expect(c.subDataList.map((t) => ("class" in t ? t.class : null))).toEqual(["a", "b"]);
     expect(c.loading).toBe(false);
   });
 });
