@@ -1,9 +1,9 @@
 import { BookLibBinding } from "@/modules/booklib/booklib_controller";
-import { BooklibView } from "@/modules/booklib/booklib_view";
+import { BooklibRoute } from "@/modules/booklib/booklib_route";
 import { CDBinding } from "@/modules/coursedetail/course_detail_controller";
 import { CourseDetailRoute } from "@/modules/coursedetail/course_detail_route";
 import { WebBinding } from "@/modules/webview/web_controller";
-import { WebViewPage } from "@/modules/webview/web_view_page";
+import { WebViewRoute } from "@/modules/webview/web_view_route";
 import { Routes } from "./app_routes";
 import type { GetPage } from "./core/routing/get_page";
 import { ChangePwdControllerBinding } from "./modules/change_pwd/change_pwd_binding";
@@ -37,11 +37,11 @@ function build(): GetPage[] {
   return [
     { name: Routes.HOME, page: HomeView, binding: HomeBinding, participatesInRootNavigator: true },
     { name: Routes.LOGIN, page: LoginView, binding: LoginBinding },
-    { name: Routes.BOOKLIB, page: BooklibView, binding: BookLibBinding, ...guarded() },
+    { name: Routes.BOOKLIB, page: BooklibRoute, binding: BookLibBinding, ...guarded() },
     pendingPage(Routes.SEARCHBOOK, guarded()),
     pendingPage(Routes.TASKCENTER, guarded()),
     pendingPage(Routes.MSGCENTER, guarded()),
-    { name: Routes.WEBVIEW, page: WebViewPage, binding: WebBinding },
+    { name: Routes.WEBVIEW, page: WebViewRoute, binding: WebBinding },
     pendingPage(Routes.MYCENTER, guarded()),
     { name: Routes.COURSEDETAIL, page: CourseDetailRoute, binding: CDBinding, ...guarded() },
     pendingPage(Routes.ARTICLE),

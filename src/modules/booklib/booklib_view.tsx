@@ -82,3 +82,4 @@ export function BooklibView() {
     </NavigatorContainer>
   );
 }
+export default BooklibView;

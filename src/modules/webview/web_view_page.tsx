@@ -109,3 +109,4 @@ export function WebViewPage() {
     </div>
   );
 }
+export default WebViewPage;
