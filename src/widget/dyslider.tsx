@@ -84,6 +84,8 @@ export function DYSlider({ banners, onTap, pageIndex }: DYSliderProps) {
         height,
         borderRadius: 20 * Application.scaleX,
         overflow: "hidden",
+        // The carousel layers its slides with z-index; they stay inside it, under any dialog.
+        isolation: "isolate",
         // The wrapper's easing is a variable of the carousel's own style sheet.
         ["--swiper-wrapper-transition-timing-function" as string]: SLIDE_CURVE,
       }}

@@ -324,7 +324,6 @@ function BottomBar({ c }: { c: HomeController }) {
 
 /** The home screen: profile and entries, the banner carousel and three tiles, feedback, help, version. */
 export function HomeView() {
-  Application.setUpScreen();
   Application.pageBackground = {
     backgroundImage: `url("${assetUrl("img/gbg.jpg")}")`,
     backgroundSize: "cover",
