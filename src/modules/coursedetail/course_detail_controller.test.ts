@@ -2,6 +2,7 @@ import { runInAction } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
+import { Application } from "@/application";
 import type { JsonObject } from "@/core/json";
 import { Nav } from "@/core/routing/route_stack";
 import { ClazzApi } from "@/data/api/clazz_api";
@@ -184,6 +185,40 @@ describe("lesson entries", () => {
     Nav.back(true);
     await tick();
     expect(records).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("buying", () => {
+  it.each([
+    [{ c_power: 0, c_power_time: 0 }, "1"],
+    [{ c_power: 0, c_power_time: 1_700_000_000 }, "2"],
+  ])("a teacher with rights %j goes to the membership page with showBuy %s", async (rights, showBuy) => {
+    DataManager.instance.onUserLogin(LoginUser.fromJson({ id: 9, uid: 2001, token: "t", u_type: 1 }));
+    powers = [level("一级", rights)];
+    const c = open();
+    await tick();
+    await tick();
+    c.goBuy();
+    expect([Nav.top?.path, Nav.top?.arguments, Nav.top?.parameters.showBuy]).toEqual([
+      Routes.BUY_VIP,
+      book,
+      showBuy,
+    ]);
+  });
+
+  it("a student gets the book's purchase dialog; the player's own buy button asks again on return", async () => {
+    const c = open();
+    await tick();
+    c.goBuy();
+    expect(Nav.top?.name).toBe("/purchase_info");
+    Nav.back();
+    c.openExercise({ id: 5, exe_id: "1,2", name: "练习" });
+    expect(Nav.top?.parameters).toMatchObject({ from: "exe", exeIds: "1,2", sourceTitle: "练习", exp: "1" });
+    Application.goBuyOnReturn = true;
+    Nav.back();
+    await tick();
+    expect(Nav.top?.name).toBe("/purchase_info");
+    expect(Application.goBuyOnReturn).toBe(false);
   });
 });
 

@@ -107,9 +107,16 @@ const ExamCard = observer(function ExamCard({ c }: { c: CourseDetailController }
         )}
       </div>
       <div style={{ marginTop: 14 * sx, display: "flex", alignItems: "center", gap: 6 * sx }}>
-        <span aria-hidden style={{ color: Palette.apricot, fontSize: 16 * sx }}>
-          🔊
-        </span>
+        <svg aria-hidden viewBox="0 0 24 24" width={18 * sx} height={18 * sx}>
+          <path d="M4 9 H 8 L 13 5 V 19 L 8 15 H 4 Z" fill={Palette.apricot} />
+          <path
+            d="M16 9 C 17.5 10.5 17.5 13.5 16 15 M 18.5 6.5 C 21.5 9.5 21.5 14.5 18.5 17.5"
+            fill="none"
+            stroke={Palette.apricot}
+            strokeWidth={2}
+            strokeLinecap="round"
+          />
+        </svg>
         <KVText
           text="海量知识点题库，每次点击随机生成试卷，AI智能推送！"
           fontSize={15 * sx}
