@@ -188,6 +188,24 @@ describe("lesson entries", () => {
   });
 });
 
+describe("the task tag", () => {
+  it("runs the lesson as a student would, without a lock check, and the teacher is a teacher again after", async () => {
+    DataManager.instance.onUserLogin(LoginUser.fromJson({ id: 9, uid: 2001, token: "t", u_type: 1 }));
+    const c = open(book, { class_id: "88" });
+    await tick();
+    await tick();
+    c.openTask({ course_id: 12, class: "b" });
+    expect(Nav.top?.path).toBe(Routes.WORKING);
+    expect(DataManager.instance.isTeacher).toBe(false);
+    const records = vi.mocked(UserCenter.prototype.classBookTaskList);
+    records.mockClear();
+    Nav.back(true);
+    await tick();
+    expect(DataManager.instance.isTeacher).toBe(true);
+    expect(records).toHaveBeenCalledWith("88", "c");
+  });
+});
+
 describe("buying", () => {
   it.each([
     [{ c_power: 0, c_power_time: 0 }, "1"],
