@@ -195,11 +195,13 @@ function Tile({
   );
 }
 
+let rebuilds = 0;
+
 const BannerPanel = observer(function BannerPanel({ c }: { c: HomeController }) {
   const banners = c.banners;
-  // A new index at each rebuild: the dots stay hidden until the first page change.
+  // A new carousel and index at each rebuild: the dots stay hidden until the first page change.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new banner list seeds a new index
-  const pageIndex = useMemo(() => observable.box(10000), [banners]);
+  const seeded = useMemo(() => ({ pageIndex: observable.box(10000), key: ++rebuilds }), [banners]);
   return (
     <div
       data-testid="banner-panel"
@@ -213,7 +215,12 @@ const BannerPanel = observer(function BannerPanel({ c }: { c: HomeController }) 
       }}
     >
       {banners.length === 0 ? null : (
-        <DYSlider banners={banners} pageIndex={pageIndex} onTap={(b) => c.onBannerClicked(b)} />
+        <DYSlider
+          key={seeded.key}
+          banners={banners}
+          pageIndex={seeded.pageIndex}
+          onTap={(b) => c.onBannerClicked(b)}
+        />
       )}
     </div>
   );
