@@ -221,7 +221,7 @@ export const Exercise = observer(function Exercise({
           left: 30 * sx,
           top: (showBanner ? 195 : 95) * sx,
           height: (518 + (showBanner ? 0 : 90)) * sx,
-          width: 580 * sx,
+          width: 580 * Application.scaleW,
         }}
       >
         {content}

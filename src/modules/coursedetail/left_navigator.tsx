@@ -109,7 +109,8 @@ export const LeftNavigatorContainer = observer(function LeftNavigatorContainer({
           left: 144 * sx,
           top: 15 * sx,
           bottom: 15 * sx,
-          width: 855 * sx,
+          // As wide as the rows it holds, which follow the screen's width.
+          width: 855 * Application.scaleW,
           borderRadius: 40 * sx,
           background: Palette.white,
           boxShadow: `0 4px 14px ${withAlpha(Palette.black, 0.15)}`,
