@@ -14,6 +14,7 @@
 //   0.7); written as mono 44.1 kHz, 128 kbps MP3.
 
 import { accountPictures } from "./manifest_account.mjs";
+import { homePictures } from "./manifest_home.mjs";
 import { playerPictures } from "./manifest_player.mjs";
 
 const TAU = 2 * Math.PI;
@@ -58,6 +59,7 @@ export const pictures = [
   { out: "img/dialog_top_bg.png", src: "img/dialog_top_bg.svg", width: 1440, height: 240 },
   // Turns behind the lesson result: already at 2×.
   { out: "img/bg_ring_light.png", src: "img/bg_ring_light.svg", width: 1536, height: 1536 },
+  ...homePictures,
 ];
 
 export const sounds = [

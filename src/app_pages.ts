@@ -1,3 +1,9 @@
+import { BookLibBinding } from "@/modules/booklib/booklib_controller";
+import { BooklibRoute } from "@/modules/booklib/booklib_route";
+import { CDBinding } from "@/modules/coursedetail/course_detail_controller";
+import { CourseDetailRoute } from "@/modules/coursedetail/course_detail_route";
+import { WebBinding } from "@/modules/webview/web_controller";
+import { WebViewRoute } from "@/modules/webview/web_view_route";
 import { Routes } from "./app_routes";
 import type { GetPage } from "./core/routing/get_page";
 import { ChangePhoneControllerBinding } from "./modules/change_phone/change_phone_controller";
@@ -6,7 +12,7 @@ import { ChangePwdControllerBinding } from "./modules/change_pwd/change_pwd_cont
 import { ChangePwdView } from "./modules/change_pwd/change_pwd_view";
 import { HelpControllerBinding } from "./modules/help/help_controller";
 import { HelpView } from "./modules/help/help_view";
-import { HomeBinding } from "./modules/home/home_binding";
+import { HomeBinding } from "./modules/home/home_controller";
 import { HomeView } from "./modules/home/home_view";
 import { InputSmsControllerBinding } from "./modules/input_sms/input_sms_controller";
 import { InputSmsView } from "./modules/input_sms/input_sms_view";
@@ -39,13 +45,13 @@ function build(): GetPage[] {
   return [
     { name: Routes.HOME, page: HomeView, binding: HomeBinding, participatesInRootNavigator: true },
     { name: Routes.LOGIN, page: LoginView, binding: LoginBinding },
-    pendingPage(Routes.BOOKLIB, guarded()),
+    { name: Routes.BOOKLIB, page: BooklibRoute, binding: BookLibBinding, ...guarded() },
     pendingPage(Routes.SEARCHBOOK, guarded()),
     pendingPage(Routes.TASKCENTER, guarded()),
     pendingPage(Routes.MSGCENTER, guarded()),
-    pendingPage(Routes.WEBVIEW),
+    { name: Routes.WEBVIEW, page: WebViewRoute, binding: WebBinding },
     pendingPage(Routes.MYCENTER, guarded()),
-    pendingPage(Routes.COURSEDETAIL, guarded()),
+    { name: Routes.COURSEDETAIL, page: CourseDetailRoute, binding: CDBinding, ...guarded() },
     pendingPage(Routes.ARTICLE),
     pendingPage(Routes.NEWS),
     { name: Routes.PROFILE, page: ProfileView, binding: ProfileBinding },

@@ -30,8 +30,9 @@ export async function run({ browser, baseUrl, root }) {
       }
     });
     await page.addInitScript(() => {
-      // "Interactive": the home route is in the page and two frames have been painted after it.
-      const seen = () => document.querySelector('[data-route="/home"]');
+      // "Interactive": the home tiles are in the page and two frames have been painted after them.
+      const seen = () =>
+        document.querySelector('[data-route="/home"] [role="button"][aria-label="数字教辅"]');
       const mark = () =>
         requestAnimationFrame(() =>
           requestAnimationFrame(() => {

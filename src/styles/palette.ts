@@ -23,7 +23,7 @@ export const Palette = {
   periwinkleDark: "#383C7D",
   /** The member's gold: the membership label and the buy pill. */
   gold: "#FED430",
-  /** The warm panel of the account-deletion dialogs. */
+  /** The warm panel of the account-deletion dialogs, the class card's name plate, the typed dialogs' card. */
   parchment: "#FCF7E4",
   /** A cancelling button's grey. */
   buttonGrey: "#C7C7C7",
@@ -67,6 +67,32 @@ export const Palette = {
   recordStop: "#A6E7F9",
   /** The blank staves' lines. */
   staffLine: "#707070",
+  // Home, library and course screens.
+  /** The update button. */
+  green: "#44B554",
+  /** The "音乐知识" tile and the class dialogs' confirm buttons. */
+  purple: "#B27AFF",
+  /** The "数字教辅" tile. */
+  bluePale: "#86A5F7",
+  /** The course screen's tab pill, its text, and the side column's gradient. */
+  goldText: "#815B0C",
+  blush: "#FFD9DF",
+  sun: "#FFD72E",
+  /** Exercise tiles' bar, the timeline cards' frame. */
+  periwinkleLight: "#B2C7FF",
+  frameBlue: "#8CA4F1",
+  /** The class drawer: its panel, its create card and a class card of one's own. */
+  drawer: "#D3E4F8",
+  drawerCard: "#E0ECFA",
+  orange: "#FEA555",
+  /** The mock-exam card's slogan. */
+  apricot: "#FD9B55",
+  textBlack: "#222222",
+  /** Grey texts: organisation names, hints, the lesson brief. */
+  grey: "#A8A8A8",
+  greyHint: "#989898",
+  greyField: "#C9C9C9",
+  greyDark: "#616161",
 } as const;
 
 /**

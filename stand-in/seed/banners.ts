@@ -1,7 +1,10 @@
-/** Home banners; pictures are served by the stand-in under "/uploads/banner/". */
+import { STAND_IN_HOST } from "@/config";
+import { site } from "./content_media";
+
+/** Home banners; "images" is a full address: the stand-in serves the pictures under "/uploads/banner/". */
 export function seedBanners(): Record<string, unknown>[] {
   const rows: [number, string, number, string][] = [
-    [1, "冬季乐理挑战赛", 1, "https://www.korvelo.test/activity/winter"],
+    [1, "冬季乐理挑战赛", 1, site("activity/winter")],
     [2, "模拟考级 限时开放", 3, ""],
     [3, "每天十分钟 读谱更轻松", 1, ""],
   ];
@@ -16,6 +19,6 @@ export function seedBanners(): Record<string, unknown>[] {
     url,
     terminal: 2,
     is_show: 1,
-    images: `/uploads/banner/banner_${id}.png`,
+    images: `https://${STAND_IN_HOST}/uploads/banner/banner_${id}.png`,
   }));
 }

@@ -8,10 +8,12 @@ import { Nav } from "@/core/routing/route_stack";
 import { DataManager } from "@/data/persist/data_manager";
 import { freshApp } from "@/test/signed_in";
 import { PRIVACY_KEY } from "./home_controller";
+import { stubHomeApis } from "./home_test_kit";
 
 beforeEach(async () => {
   await freshApp();
   Nav.setRoutes(AppPages.routes);
+  stubHomeApis();
   vi.spyOn(KVAudioPlayer.instance, "click").mockImplementation(() => undefined);
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
 });

@@ -109,7 +109,9 @@ describe("the frame", () => {
   ])("%s", (_, params, frame, body) => {
     const page = show(PageType.TASK_RULES, params);
     const root = page.getByAltText("返回").parentElement?.parentElement as HTMLElement;
-    expect(root.style.backgroundColor).toBe(frame === "" ? "rgb(250, 250, 250)" : frame);
+    // Without a bar colour the frame takes the page background that the home screen set.
+    if (frame === "") expect(root.style.backgroundImage).toContain("img/gbg.jpg");
+    else expect(root.style.backgroundColor).toBe(frame);
     expect(page.getByTestId("public-body").style.background).toBe(body);
   });
 });

@@ -1,0 +1,163 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { Application } from "@/application";
+import { KVAudioPlayer } from "@/core/audioplayer";
+import type { RouteEntry } from "@/core/routing/route_entry";
+import { Nav } from "@/core/routing/route_stack";
+import { Toast } from "@/core/toast";
+import type { TeacherRelated } from "@/data/model/teacher_related";
+import { StringToColor } from "@/ext/string_to_color";
+import { Palette, withAlpha } from "@/styles/palette";
+import { DialogContainer } from "./dialog_container";
+import { KVText } from "./kv_text";
+import { LongButton } from "./long_button";
+
+export interface DialogCreateClazzProps {
+  /** Put into the name field once, when the dialog opens. */
+  className: string;
+  /** The class's current teacher, a grey hint while none is picked. */
+  tName?: string | null;
+  /** A fixed teacher: shown in grey, no picker, none required. */
+  limitedTeacherName?: string | null;
+  /** The picked teacher, when the caller offers a picker. */
+  selectedTeacher?: TeacherRelated | null;
+  /** Opens the caller's teacher picker; without a fixed teacher "确定" asks for one. */
+  selectTeacher?: () => void;
+  confirmCb: (teacher: TeacherRelated | null, name: string) => void;
+}
+
+/** What "确定" does with the form: a message to show, or the values to hand on. */
+export function checkClazzForm(
+  name: string,
+  teacher: TeacherRelated | null | undefined,
+  limitedTeacherName: string | null | undefined,
+): { message: string; pick: boolean } | { teacher: TeacherRelated | null; name: string } {
+  // Blanks count as a name: the service decides what it accepts.
+  if (name === "") return { message: "请输入班级名称", pick: false };
+  if (!teacher && (limitedTeacherName === undefined || limitedTeacherName === null))
+    return { message: "请选择一个教师", pick: true };
+  return { teacher: teacher ?? null, name };
+}
+
+function teacherLabel(p: DialogCreateClazzProps): { text: string; colour: string } {
+  const t = p.selectedTeacher;
+  if (t) return { text: t.tname || t.nickname || "", colour: Palette.text };
+  const fixed = p.limitedTeacherName !== undefined && p.limitedTeacherName !== null;
+  return {
+    text: p.tName ?? p.limitedTeacherName ?? "请选择任课教师",
+    colour: fixed ? Palette.textLight : Palette.greyField,
+  };
+}
+
+/** The class-information form "班级信息": a class name and the teacher who gives the lessons. */
+export const DialogCreateClazz = observer(function DialogCreateClazz(p: DialogCreateClazzProps) {
+  const sx = Application.scaleX;
+  const sw = Application.scaleW;
+  const ts = Application.textScale;
+  // The field starts from the given name once; later renders never overwrite what was typed.
+  const [name, setName] = useState(p.className);
+  const label = teacherLabel(p);
+  const fixed = p.limitedTeacherName !== undefined && p.limitedTeacherName !== null;
+  const rowText = (t: string) => (
+    <KVText text={t} fontSize={(14 * sx) / ts} textColor={StringToColor.toColor(Palette.textDark)} />
+  );
+  const divider = <div style={{ height: 1, background: withAlpha(Palette.black, 0.12) }} />;
+  return (
+    <DialogContainer height={400 * sx} title="班级信息">
+      <div
+        data-testid="dialog-create-clazz"
+        style={{
+          width: 400 * sx,
+          height: 300 * sx,
+          borderRadius: 20 * sx,
+          background: Palette.white,
+          padding: `0 ${20 * sw}px`,
+          boxSizing: "border-box",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <div style={{ height: 50 * sx }} />
+        <div style={{ display: "flex", alignItems: "center", height: 50 * sx }}>
+          {rowText("班级名称")}
+          <div style={{ flex: 1 }} />
+          <input
+            aria-label="班级名称"
+            value={name}
+            placeholder="输入班级名称"
+            onChange={(e) => setName(e.target.value)}
+            style={{
+              width: 200 * sx,
+              textAlign: "right",
+              fontSize: (15 * sx) / ts,
+              border: 0,
+              outline: "none",
+              caretColor: Palette.red,
+              background: "transparent",
+              color: Palette.text,
+            }}
+          />
+        </div>
+        {divider}
+        <div
+          role="button"
+          onClick={() => {
+            KVAudioPlayer.instance.click();
+            if (!fixed) p.selectTeacher?.();
+          }}
+          style={{ display: "flex", alignItems: "center", height: 50 * sx, cursor: "pointer" }}
+        >
+          {rowText("任课教师")}
+          <div style={{ flex: 1 }} />
+          <KVText
+            text={label.text}
+            fontSize={(16 * sx) / ts}
+            textColor={StringToColor.toColor(label.colour)}
+          />
+          {fixed ? null : <span style={{ color: Palette.greyField, marginLeft: 6 * sx }}>▾</span>}
+        </div>
+        {divider}
+        <div style={{ height: 30 * sx }} />
+        <div style={{ display: "flex", justifyContent: "center" }}>
+          <LongButton
+            text="确定"
+            enabled
+            width={300 * sw}
+            color={StringToColor.toColor(Palette.blue)}
+            onTap={() => {
+              const r = checkClazzForm(name, p.selectedTeacher, p.limitedTeacherName);
+              if ("message" in r) {
+                Toast.info(r.message);
+                if (r.pick) p.selectTeacher?.();
+                return;
+              }
+              p.confirmCb(r.teacher, r.name);
+            }}
+          />
+        </div>
+      </div>
+    </DialogContainer>
+  );
+});
+
+/**
+ * Shows the class form. The confirm callback gets a `close` that closes this very dialog (and
+ * nothing else, should the user have closed it already).
+ */
+export function showDialogCreateClazz(
+  props: Omit<DialogCreateClazzProps, "confirmCb">,
+  confirm: (teacher: TeacherRelated | null, name: string, close: (result?: unknown) => void) => void,
+): Promise<unknown> {
+  let entry: RouteEntry | undefined;
+  const close = (result?: unknown) => {
+    if (!entry || !Nav.entries.includes(entry)) return;
+    if (Nav.top === entry) Nav.back(result);
+    else Nav.remove(entry);
+  };
+  const shown = Nav.dialog(
+    () => <DialogCreateClazz {...props} confirmCb={(t, n) => confirm(t, n, close)} />,
+    { barrierDismissible: false, name: "/dialog_create_clazz" },
+  );
+  entry = Nav.top;
+  return shown;
+}
