@@ -45,7 +45,8 @@ test("a member student: header, nickname editor, the three pickers and a refused
   const header = profile(page).getByTestId("profile-header");
   await expect(header.getByTestId("member-label")).toHaveText("尊贵的VIP会员");
   await expect(header.getByTestId("member-expiry")).toHaveText(/^有效期至 \d{4}-\d{2}-\d{2}/);
-  await expect(header.getByTestId("buy-button")).toHaveCount(0);
+  // The stand-in's app configuration turns students' buying on, so a member student sees the pill too.
+  await expect(header.getByTestId("buy-button")).toHaveCount(1);
   await expect(row(page, "机构")).toHaveCount(0);
   await expect(row(page, "性别")).toContainText("女");
   await expect(row(page, "生日")).toContainText("2014-05-01");

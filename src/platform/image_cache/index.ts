@@ -13,11 +13,26 @@ function hasDiskCache(): boolean {
   );
 }
 
+/**
+ * Resolves once the main thread has a quiet moment (at most `timeoutMs` later). The SQLite worker
+ * and its wasm are as large as the whole first screen, so they start after it has been drawn;
+ * pictures asked for before then wait for the index.
+ */
+function whenIdle(timeoutMs = 1500): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function")
+      requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
+  });
+}
+
 function makeDefault(): ImageCache {
   if (hasDiskCache()) {
     return new ImageCache({
-      index: async () =>
-        workerIndexStore(new Worker(new URL("./worker.ts", import.meta.url), { type: "module" })),
+      index: async () => {
+        await whenIdle();
+        return workerIndexStore(new Worker(new URL("./worker.ts", import.meta.url), { type: "module" }));
+      },
       bytes: cacheStorageBytes(),
     });
   }
