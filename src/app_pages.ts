@@ -1,33 +1,98 @@
-import { BookLibBinding } from "@/modules/booklib/booklib_controller";
-import { BooklibRoute } from "@/modules/booklib/booklib_route";
-import { CDBinding } from "@/modules/coursedetail/course_detail_controller";
-import { CourseDetailRoute } from "@/modules/coursedetail/course_detail_route";
-import { WebBinding } from "@/modules/webview/web_controller";
-import { WebViewRoute } from "@/modules/webview/web_view_route";
 import { Routes } from "./app_routes";
 import type { GetPage } from "./core/routing/get_page";
-import { ChangePhoneControllerBinding } from "./modules/change_phone/change_phone_controller";
-import { ChangePhoneView } from "./modules/change_phone/change_phone_view";
-import { ChangePwdControllerBinding } from "./modules/change_pwd/change_pwd_controller";
-import { ChangePwdView } from "./modules/change_pwd/change_pwd_view";
-import { HelpControllerBinding } from "./modules/help/help_controller";
-import { HelpView } from "./modules/help/help_view";
 import { HomeBinding } from "./modules/home/home_controller";
 import { HomeView } from "./modules/home/home_view";
-import { InputSmsControllerBinding } from "./modules/input_sms/input_sms_controller";
-import { InputSmsView } from "./modules/input_sms/input_sms_view";
-import { LoginBinding } from "./modules/login/login_controller";
-import { LoginView } from "./modules/login/login_view";
 import { pendingPage } from "./modules/pending/pending_view";
-import { ProfileBinding } from "./modules/profile/profile_controller";
-import { ProfileView } from "./modules/profile/profile_view";
-import { PublicControllerBinding } from "./modules/publicpage/public_controller";
-import { PublicView } from "./modules/publicpage/public_view";
-import { SetPwdControllerBinding } from "./modules/set_pwd/set_pwd_controller";
-import { SetPwdView } from "./modules/set_pwd/set_pwd_view";
-import { SettingsBinding } from "./modules/settings/settings_controller";
-import { SettingsView } from "./modules/settings/settings_view";
 import { EnsureAuthMiddleware } from "./services/ensure_auth_middleware";
+import { Palette } from "./styles/palette";
+import { lazyRoute } from "./widget/lazy_view";
+
+// Every route but the first screen loads its view and controller when it is first opened.
+const login = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/login/login_view"),
+    import("./modules/login/login_controller"),
+  ]);
+  return { page: v.LoginView, binding: c.LoginBinding };
+});
+const booklib = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/booklib/booklib_view"),
+    import("./modules/booklib/booklib_controller"),
+  ]);
+  return { page: v.BooklibView, binding: c.BookLibBinding };
+});
+const webview = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/webview/web_view_page"),
+    import("./modules/webview/web_controller"),
+  ]);
+  return { page: v.WebViewPage, binding: c.WebBinding };
+});
+// The course screen and its HTML sanitiser load with the route.
+const coursedetail = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/coursedetail/course_detail_page"),
+    import("./modules/coursedetail/course_detail_controller"),
+  ]);
+  return { page: v.CourseDetailPage, binding: c.CDBinding };
+}, Palette.blue);
+const profile = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/profile/profile_view"),
+    import("./modules/profile/profile_controller"),
+  ]);
+  return { page: v.ProfileView, binding: c.ProfileBinding };
+});
+const settings = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/settings/settings_view"),
+    import("./modules/settings/settings_controller"),
+  ]);
+  return { page: v.SettingsView, binding: c.SettingsBinding };
+});
+const publicPage = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/publicpage/public_view"),
+    import("./modules/publicpage/public_controller"),
+  ]);
+  return { page: v.PublicView, binding: c.PublicControllerBinding };
+});
+const inputSms = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/input_sms/input_sms_view"),
+    import("./modules/input_sms/input_sms_controller"),
+  ]);
+  return { page: v.InputSmsView, binding: c.InputSmsControllerBinding };
+});
+const setPwd = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/set_pwd/set_pwd_view"),
+    import("./modules/set_pwd/set_pwd_controller"),
+  ]);
+  return { page: v.SetPwdView, binding: c.SetPwdControllerBinding };
+});
+const changePwd = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/change_pwd/change_pwd_view"),
+    import("./modules/change_pwd/change_pwd_controller"),
+  ]);
+  return { page: v.ChangePwdView, binding: c.ChangePwdControllerBinding };
+});
+const changePhone = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/change_phone/change_phone_view"),
+    import("./modules/change_phone/change_phone_controller"),
+  ]);
+  return { page: v.ChangePhoneView, binding: c.ChangePhoneControllerBinding };
+});
+const help = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/help/help_view"),
+    import("./modules/help/help_controller"),
+  ]);
+  return { page: v.HelpView, binding: c.HelpControllerBinding };
+});
 
 const guarded = () => ({ middlewares: [new EnsureAuthMiddleware()] });
 
@@ -44,31 +109,30 @@ export class AppPages {
 function build(): GetPage[] {
   return [
     { name: Routes.HOME, page: HomeView, binding: HomeBinding, participatesInRootNavigator: true },
-    { name: Routes.LOGIN, page: LoginView, binding: LoginBinding },
-    { name: Routes.BOOKLIB, page: BooklibRoute, binding: BookLibBinding, ...guarded() },
+    { name: Routes.LOGIN, ...login },
+    { name: Routes.BOOKLIB, ...booklib, ...guarded() },
     pendingPage(Routes.SEARCHBOOK, guarded()),
     pendingPage(Routes.TASKCENTER, guarded()),
     pendingPage(Routes.MSGCENTER, guarded()),
-    { name: Routes.WEBVIEW, page: WebViewRoute, binding: WebBinding },
+    { name: Routes.WEBVIEW, ...webview },
     pendingPage(Routes.MYCENTER, guarded()),
-    { name: Routes.COURSEDETAIL, page: CourseDetailRoute, binding: CDBinding, ...guarded() },
+    { name: Routes.COURSEDETAIL, ...coursedetail, ...guarded() },
     pendingPage(Routes.ARTICLE),
     pendingPage(Routes.NEWS),
-    { name: Routes.PROFILE, page: ProfileView, binding: ProfileBinding },
-    { name: Routes.SETTINGS, page: SettingsView, binding: SettingsBinding },
+    { name: Routes.PROFILE, ...profile },
+    { name: Routes.SETTINGS, ...settings },
     {
       name: Routes.PUBLIC,
-      page: PublicView,
-      binding: PublicControllerBinding,
+      ...publicPage,
       preventDuplicates: false,
       maintainState: false,
     },
-    { name: Routes.INPUT_SMS, page: InputSmsView, binding: InputSmsControllerBinding },
-    { name: Routes.SET_PWD, page: SetPwdView, binding: SetPwdControllerBinding },
-    { name: Routes.CHANGE_PWD, page: ChangePwdView, binding: ChangePwdControllerBinding },
-    { name: Routes.CHANGE_PHONE, page: ChangePhoneView, binding: ChangePhoneControllerBinding },
+    { name: Routes.INPUT_SMS, ...inputSms },
+    { name: Routes.SET_PWD, ...setPwd },
+    { name: Routes.CHANGE_PWD, ...changePwd },
+    { name: Routes.CHANGE_PHONE, ...changePhone },
     pendingPage(Routes.BUY_VIP),
-    { name: Routes.HELP, page: HelpView, binding: HelpControllerBinding },
+    { name: Routes.HELP, ...help },
     pendingPage(Routes.WORKING),
     pendingPage(Routes.POINT_DETAIL),
     pendingPage(Routes.HOMEWORK_CHECKLIST),
