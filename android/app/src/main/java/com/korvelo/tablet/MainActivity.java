@@ -1,0 +1,5 @@
+package com.korvelo.tablet;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
