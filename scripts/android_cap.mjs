@@ -12,8 +12,11 @@ import { fileURLToPath } from "node:url";
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const CLI = join(ROOT, "node_modules", "@capacitor", "cli", "dist", "index.js");
 
-/** Runs the CLI in `cwd` (a project folder with capacitor.config.ts); gives its exit status and output. */
-export function runCap(args, { cwd = ROOT, quiet = false } = {}) {
+/**
+ * Runs the CLI in `cwd` (a project folder with capacitor.config.ts); gives its exit status and
+ * output (printed as it comes unless `quiet`). `env` adds to the environment.
+ */
+export function runCap(args, { cwd = process.cwd(), quiet = false, env = {} } = {}) {
   const r = spawnSync(
     process.execPath,
     ["-e", `process.argv.splice(1, 0, "cap"); require(${JSON.stringify(CLI)}).run();`, "--", ...args],
@@ -21,7 +24,7 @@ export function runCap(args, { cwd = ROOT, quiet = false } = {}) {
       cwd,
       stdio: quiet ? "pipe" : "inherit",
       encoding: "utf8",
-      env: { ...process.env, CI: "1", CAPACITOR_TELEMETRY: "off", NO_COLOR: "1" },
+      env: { ...process.env, ...env, CI: "1", NO_COLOR: "1" },
     },
   );
   return { status: r.status ?? 1, output: `${r.stdout ?? ""}${r.stderr ?? ""}` };
