@@ -130,6 +130,9 @@ describe("the manifest", () => {
       // biome-ignore lint/suspicious/noTemplateCurlyInString: the manifest's Gradle placeholder
       "${applicationId}",
     ]);
+    // Android 8.0 ends a translucent activity that asks for an orientation.
+    expect(attr(entry!, "theme")).toContain("Translucent");
+    expect(attr(entry!, "screenOrientation")).toBeNull();
     expect([...manifest.querySelectorAll("queries > package")].map((p) => attr(p, "name"))).toEqual([
       "com.tencent.mm",
     ]);
