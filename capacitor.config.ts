@@ -9,6 +9,10 @@ const config: CapacitorConfig = {
   appId: "com.korvelo.tablet",
   appName: "Korvelo",
   webDir: "dist",
+  // Capacitor's own log (the debuggable build's logcat) dumps every plugin call with its data, the
+  // secure store's sign-in token among them. The app's console stays readable through the WebView's
+  // remote debugging of a debug build.
+  loggingBehavior: "none",
   server: {
     androidScheme: "https",
     cleartext: false,

@@ -194,6 +194,10 @@ describe("capacitor.config.ts", () => {
     expect(config.android?.allowMixedContent).not.toBe(true);
   });
 
+  it("keeps Capacitor's log of plugin calls, which carries the sign-in token, out of logcat", () => {
+    expect(config.loggingBehavior).toBe("none");
+  });
+
   it("asks for a WebView with AudioWorklet and synchronous OPFS access handles", () => {
     expect(config.android?.minWebViewVersion).toBeGreaterThanOrEqual(108);
   });
