@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-const native = vi.hoisted(() => ({ on: false, exits: 0 }));
+const native = vi.hoisted(() => ({ on: false, exits: 0, locks: [] as string[] }));
 vi.mock("./native", () => ({ isNative: () => native.on }));
+vi.mock("@capacitor/screen-orientation", () => ({
+  ScreenOrientation: {
+    lock: async ({ orientation }: { orientation: string }) => {
+      native.locks.push(orientation);
+    },
+  },
+}));
 vi.mock("@capacitor/app", () => ({
   App: {
     exitApp: async () => {
@@ -10,7 +17,7 @@ vi.mock("@capacitor/app", () => ({
   },
 }));
 
-import { exitApp } from "./app_info";
+import { exitApp, lockLandscape } from "./app_info";
 
 function fakeWindow() {
   const replaced: string[] = [];
@@ -23,6 +30,7 @@ function fakeWindow() {
 beforeEach(() => {
   native.on = false;
   native.exits = 0;
+  native.locks = [];
 });
 
 describe("ending the app", () => {
@@ -37,5 +45,17 @@ describe("ending the app", () => {
     const { replaced, win } = fakeWindow();
     await exitApp(win);
     expect([native.exits, replaced]).toEqual([0, ["about:blank"]]);
+  });
+});
+
+describe("the landscape lock", () => {
+  it("leaves the tablet to its activity, which turns to either landscape side, and locks a browser", async () => {
+    // The plugin's "landscape" is one side only on the tablet.
+    native.on = true;
+    await lockLandscape();
+    const onTablet = [...native.locks];
+    native.on = false;
+    await lockLandscape();
+    expect([onTablet, native.locks]).toEqual([[], ["landscape"]]);
   });
 });

@@ -9,6 +9,9 @@ export async function appVersion(): Promise<string> {
 
 /** Locks the screen to the two landscape orientations where the platform can; harmless elsewhere. */
 export async function lockLandscape(): Promise<void> {
+  // The tablet's activity is declared sensorLandscape, which is both sides already; the plugin's
+  // "landscape" would pin it to one of them.
+  if (isNative()) return;
   try {
     await ScreenOrientation.lock({ orientation: "landscape" });
   } catch {

@@ -1,7 +1,9 @@
+import { SystemBars } from "@capacitor/core";
+import { isNative } from "./native";
+
 /**
  * Immersive sticky full screen: the system bars hidden, shown briefly on a swipe from the edge. A
- * browser tab has no system bars, so there the call does nothing; the packaged app installs the
- * implementation that speaks to the device.
+ * browser tab has no system bars, so there the call does nothing.
  */
 export interface ImmersiveMode {
   enterImmersiveSticky(): Promise<void>;
@@ -11,12 +13,18 @@ const browserMode: ImmersiveMode = {
   enterImmersiveSticky: () => Promise.resolve(),
 };
 
-let current: ImmersiveMode = browserMode;
+// The tablet hides both bars through Capacitor's system-bars plugin; the activity has set the bars'
+// behaviour to show them only for a moment on a swipe, which makes the hidden state sticky.
+const deviceMode: ImmersiveMode = {
+  enterImmersiveSticky: () => SystemBars.hide(),
+};
+
+let current: ImmersiveMode | null = null;
 
 export function immersiveMode(): ImmersiveMode {
-  return current;
+  return current ?? (isNative() ? deviceMode : browserMode);
 }
 
 export function setImmersiveMode(mode: ImmersiveMode | null): void {
-  current = mode ?? browserMode;
+  current = mode;
 }
