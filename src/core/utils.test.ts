@@ -169,11 +169,11 @@ describe("toMd5", () => {
     ["123456", "e10adc3949ba59abbe56e057f20f883e"],
     ["中文", "a7bac2239fcdcb3a067903d8077c4a07"],
     ["密码abc", "f47bf2fb76cf064228af8ae8b5568eae"],
-  ])("toMd5(%j) is the digest of its UTF-8 bytes", (text, digest) => {
-    expect(Utils.toMd5(text)).toBe(digest);
+  ])("toMd5(%j) is the digest of its UTF-8 bytes", async (text, digest) => {
+    expect(await Utils.toMd5(text)).toBe(digest);
   });
 
-  it("does not throw on a lone surrogate", () => {
-    expect(Utils.toMd5("\ud800")).toBe(Utils.toMd5("\ufffd"));
+  it("does not throw on a lone surrogate", async () => {
+    expect(await Utils.toMd5("\ud800")).toBe(await Utils.toMd5("\ufffd"));
   });
 });

@@ -1,5 +1,3 @@
-import SparkMD5 from "spark-md5";
-
 const DAY_MS = 86_400_000;
 const WORD_LOW = "别灰心，继续加油！";
 const WORD_FAIR = "不错哦，继续努力！";
@@ -180,8 +178,12 @@ export class Utils {
     return d !== undefined && Date.now() - d.getTime() < DAY_MS;
   }
 
-  /** Lower-case hex MD5 of the text's UTF-8 bytes. */
-  static toMd5(text: string): string {
+  /**
+   * Lower-case hex MD5 of the text's UTF-8 bytes. The digest code loads on first use (a sign-in or a
+   * password change), not with the first screen.
+   */
+  static async toMd5(text: string): Promise<string> {
+    const { default: SparkMD5 } = await import("spark-md5");
     // TextEncoder turns lone surrogates into U+FFFD instead of throwing as a URI-based encode would.
     const bytes = new TextEncoder().encode(text);
     return SparkMD5.ArrayBuffer.hash(

@@ -68,7 +68,7 @@ const BODIES: [string, () => Promise<unknown>, string, JsonObject | null][] = [
     "changePwd",
     () => api.changePwd("138", "secret", "1234"),
     "/v2/index/resetPassword",
-    { mobile: "138", password: Utils.toMd5("secret"), code: "1234" },
+    { mobile: "138", password: await Utils.toMd5("secret"), code: "1234" },
   ],
   [
     "changePwd v1",
@@ -140,7 +140,7 @@ describe("what each operation sends", () => {
 
   it("the password sign-in posts the caller's object unchanged", async () => {
     const bodies = control.bodiesOf("/v2/index/loginRedis", rule.ok(null));
-    const body = { mobile: "13800000001", password: Utils.toMd5("kv123456") };
+    const body = { mobile: "13800000001", password: await Utils.toMd5("kv123456") };
     await api.login(body);
     expect(bodies).toEqual([body]);
   });
@@ -368,7 +368,7 @@ describe("against the stand-in", () => {
     const code = control.lastSmsCode("13900000009", "register_send_code")!;
     const reg = await api.registerWithRole(1, "13900000009", "abc12345", code);
     expect(reg).toMatchObject({ status: 1, data: { mobile: "13900000009", u_type: 1 } });
-    const r = await api.login({ mobile: "13900000009", password: Utils.toMd5("abc12345") });
+    const r = await api.login({ mobile: "13900000009", password: await Utils.toMd5("abc12345") });
     expect(r.status).toBe(1);
     await signInAs("13800000001");
     expect(await api.baseInfo()).toMatchObject({ mobile: "13800000001", message_num: 2 });

@@ -68,7 +68,7 @@ export class UserApi {
   /** Replaces the password; the older path takes it as typed, the newer one as its MD5. */
   async changePwd(mobile: string, password: string, code: string, { v1 = false } = {}): Promise<R> {
     const path = v1 ? "/api/index/resetPassword" : "/v2/index/resetPassword";
-    return NetUtils.post(path, { mobile, password: v1 ? password : Utils.toMd5(password), code });
+    return NetUtils.post(path, { mobile, password: v1 ? password : await Utils.toMd5(password), code });
   }
 
   async changePhone(mobile1: string, code1: string, mobile2: string, code2: string): Promise<R> {

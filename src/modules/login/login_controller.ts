@@ -80,7 +80,7 @@ export class LoginController extends Controller {
       return;
     }
     await this.run("signIn", async () => {
-      const r = await requestSignIn({ mobile, password: Utils.toMd5(password) });
+      const r = await requestSignIn({ mobile, password: await Utils.toMd5(password) });
       // A transport failure: the service layer has said what it has to say; the form stays.
       if (r === null) return;
       const user = await DataManager.instance.acceptSignIn(r, { refused: LOGIN_TEXTS.failed });
