@@ -3,7 +3,7 @@ import { Nav } from "@/core/routing/route_stack";
 import { h, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
 import { assetUrl } from "@/platform/audio";
-import { Palette, withAlpha } from "@/styles/palette";
+import { Palette, type PaletteName, withAlpha } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
 import { LongButton } from "@/widget/long_button";
 
@@ -59,6 +59,27 @@ function Buttons({ children }: { children: ReactNode }) {
 /** Closes the dialog with the button's answer; the flow goes on once it has gone. */
 const answer = (value: boolean) => () => Nav.back(value);
 
+/** A button of these dialogs: closes its dialog with `result`. */
+function DialogButton(props: {
+  text: string;
+  width: number;
+  height: number;
+  color: PaletteName;
+  result: boolean;
+}) {
+  return (
+    <LongButton
+      text={props.text}
+      enabled
+      width={x(props.width)}
+      height={x(props.height)}
+      fontSize={x(18)}
+      color={color(props.color)}
+      onTap={answer(props.result)}
+    />
+  );
+}
+
 function DestroyAccount() {
   return (
     <Panel width={500} height={480} testId="destroy-account">
@@ -81,24 +102,8 @@ function DestroyAccount() {
         {WARNING_TEXT.join("\n")}
       </div>
       <Buttons>
-        <LongButton
-          text="继续注销"
-          enabled
-          width={x(190)}
-          height={x(46)}
-          fontSize={x(18)}
-          color={color("buttonGrey")}
-          onTap={answer(true)}
-        />
-        <LongButton
-          text="暂不注销"
-          enabled
-          width={x(190)}
-          height={x(46)}
-          fontSize={x(18)}
-          color={color("periwinkle")}
-          onTap={answer(false)}
-        />
+        <DialogButton text="继续注销" width={190} height={46} color="buttonGrey" result={true} />
+        <DialogButton text="暂不注销" width={190} height={46} color="periwinkle" result={false} />
       </Buttons>
     </Panel>
   );
@@ -111,24 +116,8 @@ function DestroyAccountConfirm() {
       <div style={{ height: h(24) }} />
       <KVText text="您真的要注销吗?" bold fontSize={x(22)} textColor={color("blue")} />
       <Buttons>
-        <LongButton
-          text="取消"
-          enabled
-          width={x(110)}
-          height={x(44)}
-          fontSize={x(18)}
-          color={color("buttonGrey")}
-          onTap={answer(false)}
-        />
-        <LongButton
-          text="确认"
-          enabled
-          width={x(110)}
-          height={x(44)}
-          fontSize={x(18)}
-          color={color("periwinkle")}
-          onTap={answer(true)}
-        />
+        <DialogButton text="取消" width={110} height={44} color="buttonGrey" result={false} />
+        <DialogButton text="确认" width={110} height={44} color="periwinkle" result={true} />
       </Buttons>
     </Panel>
   );
@@ -141,15 +130,7 @@ function DestroyAccountSuc() {
       <div style={{ height: h(20) }} />
       <KVText text="注销成功" bold fontSize={x(24)} textColor={color("blue")} />
       <Buttons>
-        <LongButton
-          text="确认"
-          enabled
-          width={x(200)}
-          height={x(46)}
-          fontSize={x(18)}
-          color={color("teal")}
-          onTap={answer(true)}
-        />
+        <DialogButton text="确认" width={200} height={46} color="teal" result={true} />
       </Buttons>
     </Panel>
   );
