@@ -16,7 +16,7 @@ export const playerPictures = [
   { out: "img/key/scoresheet.png", src: "img/key/scoresheet.svg", width: 7590, height: 823 },
   // Keeps its WebP name but holds PNG bytes: the asset script has no WebP encoder yet, and browsers
   // decode a picture by its content.
-  { out: "img/key/score_clef.webp", src: "img/key/score_clef.svg", width: 206, height: 576, format: "png" },
+  { out: "img/key/score_clef.webp", src: "img/key/score_clef.svg", width: 206, height: 576 },
   { out: "img/key/ic_slider_preview.png", src: "img/key/ic_slider_preview.svg", width: 1330, height: 112 },
   ...keyLabels,
   { out: "img/ic_beats.png", src: "img/ic_beats.svg", width: 140, height: 140 },

@@ -71,11 +71,17 @@ async function mtime(path) {
   }
 }
 
-/** Newest modification time of the code that shapes every output: this script, its helpers, the manifest. */
+/**
+ * Newest modification time of the code that shapes every output: this script, its helpers, the
+ * manifest and the manifest modules it spreads in (assets-src/manifest_*.mjs).
+ */
 async function toolingStamp() {
   const helpers = join(ROOT, "scripts", "assets");
   const files = (await readdir(helpers)).filter((f) => f.endsWith(".mjs")).map((f) => join(helpers, f));
-  const times = await Promise.all([fileURLToPath(import.meta.url), MANIFEST, ...files].map(mtime));
+  const manifests = (await readdir(SRC_DIR))
+    .filter((f) => /^manifest.*\.mjs$/.test(f))
+    .map((f) => join(SRC_DIR, f));
+  const times = await Promise.all([fileURLToPath(import.meta.url), ...manifests, ...files].map(mtime));
   return Math.max(...times);
 }
 
