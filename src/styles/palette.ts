@@ -67,6 +67,10 @@ export const Palette = {
   recordStop: "#A6E7F9",
   /** The blank staves' lines. */
   staffLine: "#707070",
+  /** The drawing board's pen. */
+  pen: "#F44336",
+  /** The drawing toolbar's ground. */
+  toolbarGround: "#F1F5FF",
 } as const;
 
 /**
