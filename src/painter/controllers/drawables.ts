@@ -51,11 +51,18 @@ export abstract class PathDrawable extends Drawable {
     canvas.lineCap = "round";
     canvas.lineJoin = "round";
     canvas.beginPath();
-    canvas.moveTo(first.x, first.y);
-    // The segment back to the first point makes a one-point stroke a round dot as wide as the stroke.
-    canvas.lineTo(first.x, first.y);
-    for (const p of rest) canvas.lineTo(p.x, p.y);
-    canvas.stroke();
+    if (rest.every((p) => p.x === first.x && p.y === first.y)) {
+      // A stroke that never moved is a round dot as wide as the stroke. The canvas drops zero-length
+      // segments before it strokes, caps included, so the dot is filled.
+      canvas.fillStyle = style;
+      canvas.arc(first.x, first.y, this.strokeWidth / 2, 0, 2 * Math.PI);
+      canvas.fill();
+    } else {
+      canvas.moveTo(first.x, first.y);
+      canvas.lineTo(first.x, first.y);
+      for (const p of rest) canvas.lineTo(p.x, p.y);
+      canvas.stroke();
+    }
     canvas.restore();
   }
 }

@@ -122,6 +122,8 @@ export class WPlayerState extends PlayerBoardState {
     });
     this.watch(host, "metronomeOn", (m: boolean) => this.onMetronome(m));
     this.watch(host, "xmlMap", () => this.onPageMap());
+    // The page shown at start owns what is drawn before the first page move.
+    this.lastContentKey = host.contentKey;
     this.watch(host, "contentKey", (k: string) => {
       this.onPlayerContentChanged(k);
       this.lastContentKey = k;
