@@ -225,7 +225,7 @@ const TopBar = observer(function TopBar() {
         height: 64,
         display: "flex",
         alignItems: "center",
-        gap: 6,
+        gap: 4,
         padding: "0 8px",
         background: withAlpha(Palette.blueLight, 0.35),
         overflow: "clip",
@@ -236,7 +236,7 @@ const TopBar = observer(function TopBar() {
       <TimerTicker lesson={working} />
       <span
         data-testid="timbre"
-        style={{ color: Palette.text, fontSize: 14, minWidth: 76, whiteSpace: "nowrap" }}
+        style={{ color: Palette.text, fontSize: 14, minWidth: 56, whiteSpace: "nowrap" }}
       >
         {ui.timbre}
         {ui.loading ? " 加载中" : ""}
@@ -250,7 +250,7 @@ const TopBar = observer(function TopBar() {
           style={{
             border: "none",
             borderRadius: 16,
-            padding: "5px 7px",
+            padding: "5px 6px",
             fontSize: 13,
             whiteSpace: "nowrap",
             flexShrink: 0,
