@@ -430,9 +430,10 @@ async function main(): Promise<void> {
         { length: count },
         (_, i) =>
           new FreeStyleDrawable(
+            // Handwriting-sized marks spread over the visible board: 5 px a point, a slight wave.
             Array.from({ length: points }, (_, k) => ({
-              x: 40 + ((i * 37 + k * 11) % 900),
-              y: 90 + ((i * 53 + k * 7) % 600),
+              x: 40 + ((i * 37) % 850) + 5 * k,
+              y: 90 + ((i * 53) % 560) + 6 * Math.sin(k / 2),
             })),
             3,
             0xfff44336,

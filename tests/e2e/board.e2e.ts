@@ -173,7 +173,7 @@ test.describe("drawing board", () => {
     await open(page);
     await showBoard(page);
     const cdp: CDPSession = await page.context().newCDPSession(page);
-    const t = (type: string, pts: { x: number; y: number; id: number }[]) =>
+    const t = (type: "touchStart" | "touchMove" | "touchEnd", pts: { x: number; y: number; id: number }[]) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: pts.map((p) => ({ ...p, radiusX: 2, radiusY: 2, force: 1 })),
