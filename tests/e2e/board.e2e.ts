@@ -73,7 +73,62 @@ async function log(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as DevHandle).__playerDev.log]);
 }
 
+/** A digest of the board's whole bitmap, once the next frames have painted. */
+async function bitmap(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const c = document.querySelector<HTMLCanvasElement>('[data-testid="painter-canvas"]')!;
+            const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+            let h = 0;
+            let ink = 0;
+            for (let i = 0; i < data.length; i++) {
+              h = (Math.imul(h, 31) + data[i]) | 0;
+              if (i % 4 === 3 && data[i] > 0) ink++;
+            }
+            resolve(`${ink}:${h}`);
+          }),
+        );
+      }),
+  );
+}
+
 test.describe("drawing board", () => {
+  test("a board painted stroke by stroke is the same bitmap as the list painted afresh", async ({ page }) => {
+    await open(page);
+    await showBoard(page);
+    for (let i = 0; i < 6; i++) {
+      await stroke(
+        page,
+        Array.from(
+          { length: 12 },
+          (_, k) => [150 + 60 * i + 9 * k, 200 + 25 * Math.sin(k + i)] as [number, number],
+        ),
+      );
+    }
+    await tool(page, "橡皮").click();
+    await stroke(page, [
+      [200, 150],
+      [420, 260],
+    ]);
+    await tool(page, "画笔").click();
+    await stroke(page, [
+      [180, 240],
+      [500, 180],
+    ]);
+    await tool(page, "撤销").click();
+    await tool(page, "重做").click();
+    const painted = await bitmap(page);
+    expect(painted.startsWith("0:")).toBe(false);
+    // Shown again, the board paints its whole list in one go.
+    await button(page, "画板").click();
+    await expect(page.getByTestId("painter-canvas")).toHaveCount(0);
+    await showBoard(page);
+    expect(await bitmap(page)).toBe(painted);
+  });
+
   test("pen, dot, eraser over a stroke and over the staff panel, undo, redo, clear and undo", async ({
     page,
   }) => {
