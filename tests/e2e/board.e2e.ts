@@ -127,6 +127,15 @@ test.describe("drawing board", () => {
     await expect(page.getByTestId("painter-canvas")).toHaveCount(0);
     await showBoard(page);
     expect(await bitmap(page)).toBe(painted);
+    // Undoing the last pen stroke and the eraser stroke: the kept bitmap again equals a fresh paint.
+    await tool(page, "撤销").click();
+    await tool(page, "撤销").click();
+    const undone = await bitmap(page);
+    expect(undone).not.toBe(painted);
+    await button(page, "画板").click();
+    await expect(page.getByTestId("painter-canvas")).toHaveCount(0);
+    await showBoard(page);
+    expect(await bitmap(page)).toBe(undone);
   });
 
   test("pen, dot, eraser over a stroke and over the staff panel, undo, redo, clear and undo", async ({

@@ -33,6 +33,16 @@ function oneMore(base: readonly Drawable[], list: readonly Drawable[]): Drawable
 }
 
 /**
+ * The bitmap of `cached` holds exactly the pixels of `list`: the same drawables, or one group of them
+ * (an eraser stroke groups the whole list before it, and its undo spreads the group out again).
+ */
+function holds(cached: readonly Drawable[], list: readonly Drawable[]): boolean {
+  if (sameDrawables(cached, list)) return true;
+  const only = cached.length === 1 ? cached[0] : undefined;
+  return only instanceof GroupedDrawable && sameDrawables(only.drawables, list);
+}
+
+/**
  * Paints painters onto the board's canvas. A full paint of a long list is slow, so the drawables
  * before the last one are kept as a bitmap, and a growing stroke (the last drawable replaced on every
  * move) paints over that bitmap alone. Painting into the bitmap and copying it 1:1 gives the same
@@ -84,7 +94,8 @@ export class BoardRenderer {
       return;
     }
     const list = painter.drawables;
-    if (this.cached && sameDrawables(this.cached, list)) {
+    if (this.cached && holds(this.cached, list)) {
+      this.cached = list;
       this.copyCache(ctx);
       return;
     }
@@ -101,7 +112,10 @@ export class BoardRenderer {
     view: BoardView,
   ): void {
     const cached = this.cached;
-    if (cached && sameDrawables(cached, settled)) return;
+    if (cached && holds(cached, settled)) {
+      this.cached = settled;
+      return;
+    }
     if (cached) {
       const added = oneMore(cached, settled);
       if (added) {
@@ -113,7 +127,7 @@ export class BoardRenderer {
       // holds, plus at most the stroke that had been growing.
       const group = settled.length === 1 ? settled[0] : undefined;
       if (group instanceof GroupedDrawable) {
-        if (sameDrawables(cached, group.drawables)) {
+        if (holds(cached, group.drawables)) {
           this.cached = settled;
           return;
         }
