@@ -56,6 +56,26 @@ describe("PainterToolbar", () => {
     expect([t.face("画笔"), t.face("橡皮")]).toEqual(["unselected", "selected"]);
   });
 
+  it("the faces' colours: blue with white text and no frame when selected, white and grey-framed when not", () => {
+    mount();
+    const box = (label: string) => screen.getByTestId(`tool-${label}`).firstElementChild as HTMLElement;
+    const text = (label: string) => screen.getByText(label);
+    expect([box("画笔").style.backgroundColor, box("画笔").style.border, text("画笔").style.color]).toEqual([
+      "rgb(89, 126, 247)",
+      "",
+      "rgb(255, 255, 255)",
+    ]);
+    expect([box("橡皮").style.backgroundColor, box("橡皮").style.border, text("橡皮").style.color]).toEqual([
+      "rgb(255, 255, 255)",
+      "1px solid rgb(204, 204, 204)",
+      "rgb(56, 67, 77)",
+    ]);
+    expect([box("撤销").style.border, text("撤销").style.color]).toEqual([
+      "1px solid rgb(89, 126, 247)",
+      "rgb(89, 126, 247)",
+    ]);
+  });
+
   it("the staff toggles: one, straight to two, and the selected one tapped gives 0", () => {
     const t = mount();
     t.tap("单行谱");
