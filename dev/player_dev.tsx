@@ -14,6 +14,7 @@ import { MidiPlayer } from "@/core/midiplayer";
 import { Toast, ToastHost } from "@/core/toast";
 import { StringToColor } from "@/ext/string_to_color";
 import { type FakePage, FakeWorking } from "@/modules/working/fake_working";
+import { FreeStyleDrawable } from "@/painter/controllers/drawables";
 import { installAudioUnlock } from "@/platform/audio";
 import { createSynth, isObservableSynth, type Synth, setSynthFactory } from "@/platform/synth";
 import { IframeWebView, setWebViewFactory, type WebView } from "@/platform/web_view";
@@ -22,6 +23,7 @@ import { KVText } from "@/widget/kv_text";
 import { DoWorkProgress } from "@/widget/lesson/do_work_progress";
 import { ExerciseRecordView } from "@/widget/lesson/exercise_record_view";
 import { TimerTicker } from "@/widget/lesson/timer_ticker";
+import { PainterToolbar } from "@/widget/player/painter_toolbar";
 import { Player } from "@/widget/player/player";
 import { Calls } from "@/widget/player/score_calls";
 
@@ -36,6 +38,9 @@ function write(line: string): void {
 }
 const shown = (call: string) => (call.startsWith("loadAndRend(") ? "loadAndRend(…)" : call);
 
+/** Numbers the calls that want a result, in the order the web view numbers them. */
+let nextCallId = 1;
+
 /** The real web view, with every call that reached the page and every message logged. */
 function loggedWebView(frame: HTMLIFrameElement): WebView {
   const inner = new IframeWebView(frame);
@@ -47,9 +52,12 @@ function loggedWebView(frame: HTMLIFrameElement): WebView {
       write(`→ ${shown(call)}`);
     },
     async runJavaScriptReturningResult(call) {
+      const id = nextCallId++;
       const p = inner.runJavaScriptReturningResult(call);
       write(`→ ${shown(call)}`);
-      return p;
+      const result = await p;
+      write(`← #${id} ${result}`);
+      return result;
     },
     onMessage: (l) => inner.onMessage(l),
     onPageFinished: (l) => inner.onPageFinished(l),
@@ -186,6 +194,13 @@ const buttons: [string, () => void][] = [
       ),
   ],
   [
+    "画板",
+    () =>
+      runInAction(() => {
+        working.playerCommand = Calls.showDrawBoard;
+      }),
+  ],
+  [
     "钢琴",
     () =>
       runInAction(() => {
@@ -195,6 +210,8 @@ const buttons: [string, () => void][] = [
 ];
 
 const white = StringToColor.toColor(Palette.white);
+/** Buttons that act whether or not the score is ready. */
+const ALWAYS = new Set(["上一页", "下一页", "钢琴", "画板"]);
 
 const TopBar = observer(function TopBar() {
   const ready = working.playerState?.pageReady === true;
@@ -208,7 +225,7 @@ const TopBar = observer(function TopBar() {
         height: 64,
         display: "flex",
         alignItems: "center",
-        gap: 6,
+        gap: 4,
         padding: "0 8px",
         background: withAlpha(Palette.blueLight, 0.35),
         overflow: "clip",
@@ -219,7 +236,7 @@ const TopBar = observer(function TopBar() {
       <TimerTicker lesson={working} />
       <span
         data-testid="timbre"
-        style={{ color: Palette.text, fontSize: 14, minWidth: 76, whiteSpace: "nowrap" }}
+        style={{ color: Palette.text, fontSize: 14, minWidth: 56, whiteSpace: "nowrap" }}
       >
         {ui.timbre}
         {ui.loading ? " 加载中" : ""}
@@ -233,13 +250,13 @@ const TopBar = observer(function TopBar() {
           style={{
             border: "none",
             borderRadius: 16,
-            padding: "5px 7px",
+            padding: "5px 6px",
             fontSize: 13,
             whiteSpace: "nowrap",
             flexShrink: 0,
             color: Palette.white,
             background: Palette.blue,
-            opacity: ready || label === "上一页" || label === "下一页" || label === "钢琴" ? 1 : 0.38,
+            opacity: ready || ALWAYS.has(label) ? 1 : 0.38,
           }}
         >
           {label}
@@ -305,10 +322,36 @@ const Log = observer(function Log() {
   );
 });
 
+/** The drawing tools, placed and wired as the lesson view places them while the board shows. */
+const Tools = observer(function Tools() {
+  const s = working.playerState;
+  if (!working.drawBoardShown || !s) return null;
+  const sh = Application.scaleH;
+  return (
+    <div style={{ position: "absolute", left: 50 * sh, right: 50 * sh, bottom: 80 * sh - 1, zIndex: 5 }}>
+      <PainterToolbar
+        onUndo={() => s.revert()}
+        onRedo={() => s.redo()}
+        onClear={() => s.clearPainter()}
+        onPen={() => s.setPainterMode()}
+        onEraser={() => s.setEraseMode()}
+        onStaffChanged={(v) =>
+          runInAction(() => {
+            working.staffType = v;
+          })
+        }
+        penMode={() => s.penMode}
+        staffType={() => working.staffType}
+      />
+    </div>
+  );
+});
+
 const Page = observer(function Page() {
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       {ui.open && <Player lesson={working} overlay={<PageOverlay />} />}
+      <Tools />
       <TopBar />
       <Log />
     </div>
@@ -324,6 +367,8 @@ declare global {
       close(): void;
       moveTo(i: number): void;
       setScore(address: string): void;
+      /** Puts `count` settled pen strokes of `points` points on the board, for the drawing benchmark. */
+      seedStrokes(count: number, points: number): void;
       /** Each note the note player's synthesizer started, for the latency benchmark. */
       onNoteOn(listener: (note: number) => void): () => void;
     };
@@ -378,6 +423,24 @@ async function main(): Promise<void> {
       runInAction(() => {
         working.xmlMap = new Map([["xml_src", address]]);
       }),
+    seedStrokes: (count, points) => {
+      const c = working.playerState?.painterController;
+      if (!c) throw new Error("seedStrokes: no board");
+      const strokes = Array.from(
+        { length: count },
+        (_, i) =>
+          new FreeStyleDrawable(
+            // Handwriting-sized marks spread over the visible board: 5 px a point, a slight wave.
+            Array.from({ length: points }, (_, k) => ({
+              x: 40 + ((i * 37) % 850) + 5 * k,
+              y: 90 + ((i * 53) % 560) + 6 * Math.sin(k / 2),
+            })),
+            3,
+            0xfff44336,
+          ),
+      );
+      c.addDrawables(strokes);
+    },
     onNoteOn: (listener) => {
       const synth = MidiPlayer.midi;
       return isObservableSynth(synth) ? synth.onNoteOn(listener) : () => undefined;

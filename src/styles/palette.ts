@@ -93,6 +93,10 @@ export const Palette = {
   greyHint: "#989898",
   greyField: "#C9C9C9",
   greyDark: "#616161",
+  /** The drawing board's pen. */
+  pen: "#F44336",
+  /** The drawing toolbar's ground. */
+  toolbarGround: "#F1F5FF",
 } as const;
 
 /**

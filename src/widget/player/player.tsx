@@ -5,10 +5,12 @@ import { Application } from "@/application";
 import { DataManager } from "@/data/persist/data_manager";
 import { ClickableWidget } from "@/ext/clickable";
 import { StringToColor } from "@/ext/string_to_color";
+import { PainterBoard } from "@/painter/views/painter_board";
 import { assetUrl } from "@/platform/audio";
 import { createWebView } from "@/platform/web_view";
 import { PaletteArgb } from "@/styles/palette";
 import { Piano } from "@/widget/piano/piano";
+import { Staff } from "@/widget/staff";
 import { BeatsView } from "./beats_view";
 import type { ScorePlayerHost } from "./player_host";
 import type { ScoreClient } from "./score_client";
@@ -150,6 +152,29 @@ const Overlays = observer(function Overlays({ state }: { state: WPlayerState }) 
   );
 });
 
+/**
+ * The staff panel and the drawing board over the score, while the board shows. The board is painted
+ * at the score's offset, so drawings move with the score as it scrolls.
+ */
+const Board = observer(function Board({ state }: { state: WPlayerState }) {
+  const lesson = state.host;
+  const controller = state.painterController;
+  if (!state.drawBoardShown || !controller) return null;
+  const sh = Application.scaleH;
+  return (
+    <>
+      {lesson.staffType !== 0 && (
+        <div style={{ position: "absolute", left: 50 * sh, right: 50 * sh, bottom: 50 * sh, top: 100 * sh }}>
+          <Staff type={lesson.staffType} />
+        </div>
+      )}
+      <div data-testid="draw-board" style={{ position: "absolute", inset: 0 }}>
+        <PainterBoard controller={controller} board={state.boardSize} scrollY={state.scrollY ?? 0} />
+      </div>
+    </>
+  );
+});
+
 /** The score player: the score page with the lesson page's content and the player's controls over it. */
 export const Player = observer(function Player({ lesson, overlay, scoreClient }: PlayerProps) {
   const [state] = useState(() => new WPlayerState(lesson, scoreClient));
@@ -161,6 +186,7 @@ export const Player = observer(function Player({ lesson, overlay, scoreClient }:
     <div data-testid="player" style={{ position: "absolute", inset: 0, overflow: "clip" }}>
       <ScoreView state={state} />
       {overlay}
+      <Board state={state} />
       <Overlays state={state} />
     </div>
   );

@@ -6,11 +6,11 @@ import type { JsonObject } from "@/core/json";
 import { Metronome } from "@/core/metronome";
 import { MidiPlayer } from "@/core/midiplayer";
 import { SoundStart } from "@/core/player/sound_start";
-import { Controller } from "@/core/routing/controller";
 import { Toast } from "@/core/toast";
 import { immersiveMode } from "@/platform/immersive";
 import type { WebView } from "@/platform/web_view";
 import { routePageMessage } from "./page_channels";
+import { PlayerBoardState } from "./player_board_state";
 import type { ScorePlayerHost } from "./player_host";
 import { Calls, roundHalfAwayFromZero } from "./score_calls";
 import {
@@ -19,7 +19,7 @@ import {
   SCORE_FETCH_TIMEOUT_MS,
   type ScoreClient,
 } from "./score_client";
-import { parseScrollAnswer, readInt, readIntOrNull, readNumberOpt, readNumberOrNull } from "./score_messages";
+import { readInt, readIntOrNull, readNumberOpt, readNumberOrNull } from "./score_messages";
 import { progressToSpeed, speedToProgress } from "./tempo";
 
 function text(v: unknown): string | undefined {
@@ -32,9 +32,7 @@ function text(v: unknown): string | undefined {
  * page's notes and beats. The host's observables are listened to with `observe`, so each change is
  * handled at once and in order, even inside one action.
  */
-export class WPlayerState extends Controller {
-  /** The page's web view, set once when it is created. */
-  controller: WebView | undefined;
+export class WPlayerState extends PlayerBoardState {
   /** The local page has finished loading at least once. */
   pageLoaded = false;
   /** The score call waiting for the page to load. */
@@ -49,7 +47,6 @@ export class WPlayerState extends Controller {
   @observable accessor dragCursorsShown = false;
   /** The page has reported the current score's info; only then do gated calls reach it. */
   @observable accessor pageReady = false;
-  @observable accessor penMode = true;
   @observable accessor speedBarShown = false;
   /** The last speed ratio sent to the page. */
   speedRatio = 1.0;
@@ -61,12 +58,9 @@ export class WPlayerState extends Controller {
   bpm: number | undefined;
   /** Hides the count-in: set by a reset, cleared when playing starts. */
   @observable accessor countInCancelled = false;
-  scoreHeight: number | undefined;
-  scrollY: number | undefined;
   switchedToPiano = false;
   /** The address of the score being loaded. */
   @observable accessor sheetUrl = "";
-  lastContentKey: string | undefined;
 
   private fetchAbort: AbortController | undefined;
   private countInRun = 0;
@@ -101,14 +95,6 @@ export class WPlayerState extends Controller {
       this.host.metronomeOn = v;
     });
   }
-  get drawBoardShown(): boolean {
-    return this.host.drawBoardShown;
-  }
-  set drawBoardShown(v: boolean) {
-    runInAction(() => {
-      this.host.drawBoardShown = v;
-    });
-  }
   get loading(): boolean {
     return this.host.loading;
   }
@@ -136,11 +122,14 @@ export class WPlayerState extends Controller {
     });
     this.watch(host, "metronomeOn", (m: boolean) => this.onMetronome(m));
     this.watch(host, "xmlMap", () => this.onPageMap());
+    // The page shown at start owns what is drawn before the first page move.
+    this.lastContentKey = host.contentKey;
     this.watch(host, "contentKey", (k: string) => {
       this.onPlayerContentChanged(k);
       this.lastContentKey = k;
     });
     SoundStart.startOnce();
+    this.initPainterController();
     this.watch(host, "currentContent", () => this.onContent());
     this.watch(host, "pianoShown", (v: boolean) => this.onPiano(v));
   }
@@ -247,23 +236,9 @@ export class WPlayerState extends Controller {
     });
   }
 
-  /** Toggles the drawing board after reading the page's scroll offset. */
-  async showDrawBoard(): Promise<void> {
-    let answer: string;
-    try {
-      if (!this.controller) throw new Error("no web view");
-      answer = await this.controller.runJavaScriptReturningResult(Calls.getScrollY);
-    } catch {
-      answer = "0";
-    }
-    if (this.isClosed) return;
-    if (answer !== "") this.scrollY = parseScrollAnswer(answer);
-    this.drawBoardShown = !this.drawBoardShown;
-  }
-
   /** The page switch of the lesson: the board closes; a score page starts on the piano sound. */
-  onPlayerContentChanged(_key: string): void {
-    this.drawBoardShown = false;
+  onPlayerContentChanged(key: string): void {
+    this.switchBoardPage(key);
     if (this.host.hasXml) {
       runInAction(() => {
         this.playerMode = 0;
