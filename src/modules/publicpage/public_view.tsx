@@ -8,6 +8,7 @@ import { AccountSecurityBody } from "./account_security_body";
 import { FindPwdBody } from "./find_pwd_body";
 import { PageType } from "./page_type";
 import { PublicController } from "./public_controller";
+import { PurchaseBody } from "./purchase_body";
 import { RegCompletionBody } from "./reg_completion_body";
 import { TaskRulesBody } from "./task_rules_body";
 
@@ -24,6 +25,8 @@ export function PublicContents({ c }: { c: PublicController }) {
       return <AboutUsBody />;
     case PageType.REG_COMPLETION:
       return <RegCompletionBody c={c} />;
+    case PageType.PURCHASE:
+      return <PurchaseBody c={c} />;
     case PageType.TASK_RULES:
       return <TaskRulesBody />;
     default:
