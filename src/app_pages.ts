@@ -1,5 +1,7 @@
 import { Routes } from "./app_routes";
 import type { GetPage } from "./core/routing/get_page";
+import { BuyVipControllerBinding } from "./modules/buyvip/buy_vip_controller";
+import { BuyVipView } from "./modules/buyvip/buy_vip_view";
 import { ChangePhoneControllerBinding } from "./modules/change_phone/change_phone_controller";
 import { ChangePhoneView } from "./modules/change_phone/change_phone_view";
 import { ChangePwdControllerBinding } from "./modules/change_pwd/change_pwd_controller";
@@ -61,7 +63,7 @@ function build(): GetPage[] {
     { name: Routes.SET_PWD, page: SetPwdView, binding: SetPwdControllerBinding },
     { name: Routes.CHANGE_PWD, page: ChangePwdView, binding: ChangePwdControllerBinding },
     { name: Routes.CHANGE_PHONE, page: ChangePhoneView, binding: ChangePhoneControllerBinding },
-    pendingPage(Routes.BUY_VIP),
+    { name: Routes.BUY_VIP, page: BuyVipView, binding: BuyVipControllerBinding },
     { name: Routes.HELP, page: HelpView, binding: HelpControllerBinding },
     pendingPage(Routes.WORKING),
     pendingPage(Routes.POINT_DETAIL),
