@@ -76,3 +76,9 @@ export function specList(product: JsonObject | undefined, group: "1" | "2"): Jso
   if (!Array.isArray(list)) return [];
   return list.filter((e): e is JsonObject => specKey(e) !== undefined);
 }
+
+/** The index of the first spec entry with the key, or -1 (also for no key). */
+export function indexOfKey(specs: readonly JsonObject[], key: Json | undefined): number {
+  if (typeof key !== "string") return -1;
+  return specs.findIndex((e) => specKey(e) === key);
+}

@@ -1,10 +1,10 @@
 import { action, observable } from "mobx";
-import { isJsonObject, type Json, type JsonObject } from "@/core/json";
+import { isJsonObject, type JsonObject } from "@/core/json";
 import { Controller, controllerBinding } from "@/core/routing/controller";
 import { Nav } from "@/core/routing/route_stack";
 import { Toast } from "@/core/toast";
 import { BUY_VIP, UserApi } from "@/data/api/user_api";
-import { isEmptyAmount, openPurchase, specKey, specList } from "@/widget/purchase_params";
+import { indexOfKey, isEmptyAmount, openPurchase, specKey, specList } from "@/widget/purchase_params";
 
 export const BUY_VIP_TEXTS = {
   loadFailed: "加载出错，请重新打开本页面",
@@ -19,12 +19,6 @@ export const NOT_LOADED = 1000;
 /** The buy button's text: showBuy "2" renews. */
 export function buyButtonText(showBuy: string | undefined): string {
   return showBuy === "2" ? "立即续费" : "立即购买";
-}
-
-/** The index of the first spec entry with the key, or -1 (also for no key). */
-export function indexOfKey(specs: readonly JsonObject[], key: Json | undefined): number {
-  if (typeof key !== "string") return -1;
-  return specs.findIndex((e) => specKey(e) === key);
 }
 
 /** The membership page "/buy_vip": the packages with their prices, one chosen, and the way to pay. */
