@@ -14,6 +14,7 @@
 //   0.7); written as mono 44.1 kHz, 128 kbps MP3.
 
 import { accountPictures } from "./manifest_account.mjs";
+import { buyPictures } from "./manifest_buy.mjs";
 import { playerPictures } from "./manifest_player.mjs";
 
 const TAU = 2 * Math.PI;
@@ -522,5 +523,6 @@ pictures.push(
 );
 
 pictures.push(...accountPictures);
+pictures.push(...buyPictures);
 // The score player, the piano and the tempo bar.
 pictures.push(...playerPictures);
