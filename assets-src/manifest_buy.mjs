@@ -1,7 +1,7 @@
 // Pictures of the membership page, the book purchase dialog and the payment page (written at 2×).
 // Chinese text is drawn with the CJK font.
 export const buyPictures = [
-  { out: "img/bg_buy_vip.png", src: "img/bg_buy_vip.svg", width: 940, height: 420, fonts: "cjk" },
+  { out: "img/bg_buy_vip.png", src: "img/bg_buy_vip.svg", width: 940, height: 420 },
   { out: "img/tchvip.webp", src: "img/tchvip.svg", width: 892, height: 600, fonts: "cjk", quality: 90 },
   { out: "img/stuvip.webp", src: "img/stuvip.svg", width: 892, height: 600, fonts: "cjk", quality: 90 },
   { out: "img/ic_sugg.png", src: "img/ic_sugg.svg", width: 88, height: 40, fonts: "cjk" },

@@ -1,3 +1,4 @@
+import { Application } from "./application";
 import { NetUtils } from "./core/net_utils";
 import { Overlay } from "./core/overlay";
 import { Nav } from "./core/routing/route_stack";
@@ -8,6 +9,7 @@ import { secureStore } from "./platform/secure_store";
 declare global {
   interface Window {
     __kvl?: {
+      Application: typeof Application;
       Nav: typeof Nav;
       DataManager: typeof DataManager;
       NetUtils: typeof NetUtils;
@@ -24,6 +26,7 @@ declare global {
  */
 export function installTestHandle(): void {
   window.__kvl = {
+    Application,
     Nav,
     DataManager,
     NetUtils,
