@@ -2,8 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./app";
 
 const STATE = "/v2/goods/getgoodsstate";
-const count = (page: Page, path: string) =>
-  page.evaluate((p) => window.__standIn!.control.count(p), path);
+const count = (page: Page, path: string) => page.evaluate((p) => window.__standIn!.control.count(p), path);
 const nav = (page: Page, route: string) => page.evaluate((r) => void window.__kvl!.Nav.toNamed(r), route);
 const topPath = (page: Page) => page.evaluate(() => window.__kvl!.Nav.top?.path);
 
@@ -36,7 +35,9 @@ test("membership from the profile: the suggested card, the payment page polled o
   await expect(pay.getByTestId("pay-payment")).toHaveText("￥238.00");
   await expect(pay.getByTestId("pay-price")).toHaveText("￥298.00");
   await expect(pay.getByTestId("pay-code-cover")).toBeVisible();
-  expect(await page.evaluate(() => window.__kvl!.Nav.entries.filter((e) => e.path === "/public").length)).toBe(1);
+  expect(
+    await page.evaluate(() => window.__kvl!.Nav.entries.filter((e) => e.path === "/public").length),
+  ).toBe(1);
   expect(await count(page, "/v2/goods/getskuqrcode")).toBe(1);
   await page.waitForTimeout(2600);
   // The timer runs, but nothing is asked before the agreement is ticked.
