@@ -5,6 +5,7 @@ import { Nav } from "./core/routing/route_stack";
 import { LoginUser } from "./data/model/login_user";
 import { DataManager } from "./data/persist/data_manager";
 import { secureStore } from "./platform/secure_store";
+import { showPurchaseInfo } from "./widget/purchase_info";
 
 declare global {
   interface Window {
@@ -16,6 +17,8 @@ declare global {
       LoginUser: typeof LoginUser;
       Overlay: typeof Overlay;
       secureStore: typeof secureStore;
+      /** The book purchase dialog, as the course screen opens it. */
+      showPurchaseInfo: typeof showPurchaseInfo;
     };
   }
 }
@@ -33,5 +36,6 @@ export function installTestHandle(): void {
     LoginUser,
     Overlay,
     secureStore,
+    showPurchaseInfo,
   };
 }
