@@ -1,4 +1,3 @@
-import { control } from "@stand-in/control";
 import bench8 from "@stand-in/fixtures/scores/bench_8.musicxml?raw";
 import bench32 from "@stand-in/fixtures/scores/bench_32.musicxml?raw";
 import bench128 from "@stand-in/fixtures/scores/bench_128.musicxml?raw";
@@ -7,7 +6,7 @@ import melody34 from "@stand-in/fixtures/scores/melody_3_4.musicxml?raw";
 import melody44 from "@stand-in/fixtures/scores/melody_4_4.musicxml?raw";
 import sung from "@stand-in/fixtures/scores/sung_example.musicxml?raw";
 import { HttpResponse, http } from "msw";
-import { applyRule, BASE } from "./endpoint";
+import { BASE } from "./endpoint";
 
 const SCORES: Record<string, string> = {
   "melody_2_4.musicxml": melody24,
@@ -21,17 +20,13 @@ const SCORES: Record<string, string> = {
 };
 
 /**
- * The lesson pages' score files; they come with the stand-in itself, not from the asset script. Each
- * GET is logged under its path ("/uploads/score/melody_4_4.musicxml"), and the test handle's rule of
- * that path (fail, delay, time out) applies to it.
+ * The lesson pages' score files; they come with the stand-in itself, not from the asset script. Like
+ * every request, each GET is logged under its path ("/uploads/score/melody_4_4.musicxml") and the test
+ * handle's rule of that path (fail, delay, time out) applies to it before this answers.
  */
 export const contentScoreHandlers = [
-  http.get(`${BASE}/uploads/score/:name`, async ({ params }) => {
+  http.get(`${BASE}/uploads/score/:name`, ({ params }) => {
     const name = String(params.name);
-    const path = `/uploads/score/${name}`;
-    control.record(path, "GET", {});
-    const ruled = await applyRule(path);
-    if (ruled) return ruled;
     const xml = Object.hasOwn(SCORES, name) ? SCORES[name] : undefined;
     if (xml === undefined) return new HttpResponse(null, { status: 404 });
     return new HttpResponse(xml, {
