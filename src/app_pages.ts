@@ -1,7 +1,7 @@
 import { Routes } from "./app_routes";
 import type { GetPage } from "./core/routing/get_page";
 import { BuyVipControllerBinding } from "./modules/buyvip/buy_vip_controller";
-import { BuyVipView } from "./modules/buyvip/buy_vip_view";
+import { BuyVipPage } from "./modules/buyvip/buy_vip_page";
 import { ChangePhoneControllerBinding } from "./modules/change_phone/change_phone_controller";
 import { ChangePhoneView } from "./modules/change_phone/change_phone_view";
 import { ChangePwdControllerBinding } from "./modules/change_pwd/change_pwd_controller";
@@ -63,7 +63,7 @@ function build(): GetPage[] {
     { name: Routes.SET_PWD, page: SetPwdView, binding: SetPwdControllerBinding },
     { name: Routes.CHANGE_PWD, page: ChangePwdView, binding: ChangePwdControllerBinding },
     { name: Routes.CHANGE_PHONE, page: ChangePhoneView, binding: ChangePhoneControllerBinding },
-    { name: Routes.BUY_VIP, page: BuyVipView, binding: BuyVipControllerBinding },
+    { name: Routes.BUY_VIP, page: BuyVipPage, binding: BuyVipControllerBinding },
     { name: Routes.HELP, page: HelpView, binding: HelpControllerBinding },
     pendingPage(Routes.WORKING),
     pendingPage(Routes.POINT_DETAIL),

@@ -5,7 +5,6 @@ import { Nav } from "./core/routing/route_stack";
 import { LoginUser } from "./data/model/login_user";
 import { DataManager } from "./data/persist/data_manager";
 import { secureStore } from "./platform/secure_store";
-import { showPurchaseInfo } from "./widget/purchase_info";
 
 declare global {
   interface Window {
@@ -18,7 +17,7 @@ declare global {
       Overlay: typeof Overlay;
       secureStore: typeof secureStore;
       /** The book purchase dialog, as the course screen opens it. */
-      showPurchaseInfo: typeof showPurchaseInfo;
+      showPurchaseInfo: (bookId: number) => Promise<unknown>;
     };
   }
 }
@@ -36,6 +35,7 @@ export function installTestHandle(): void {
     LoginUser,
     Overlay,
     secureStore,
-    showPurchaseInfo,
+    // Loaded when a flow opens it, so the first screen does not carry the dialog.
+    showPurchaseInfo: (bookId) => import("./widget/purchase_info").then((m) => m.showPurchaseInfo(bookId)),
   };
 }

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "react";
 import { useFind } from "@/core/routing/hooks";
 import { x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
@@ -8,11 +9,13 @@ import { AccountSecurityBody } from "./account_security_body";
 import { FindPwdBody } from "./find_pwd_body";
 import { PageType } from "./page_type";
 import { PublicController } from "./public_controller";
-import { PurchaseBody } from "./purchase_body";
 import { RegCompletionBody } from "./reg_completion_body";
 import { TaskRulesBody } from "./task_rules_body";
 
 const BAR = StringToColor.toColor(Palette.background);
+
+// The payment page's body loads when a payment page opens, so the first screen does not carry it.
+const PurchaseBody = lazy(() => import("./purchase_body").then((m) => ({ default: m.PurchaseBody })));
 
 /** The body of the page type in force. */
 export function PublicContents({ c }: { c: PublicController }) {
@@ -26,7 +29,11 @@ export function PublicContents({ c }: { c: PublicController }) {
     case PageType.REG_COMPLETION:
       return <RegCompletionBody c={c} />;
     case PageType.PURCHASE:
-      return <PurchaseBody c={c} />;
+      return (
+        <Suspense fallback={null}>
+          <PurchaseBody c={c} />
+        </Suspense>
+      );
     case PageType.TASK_RULES:
       return <TaskRulesBody />;
     default:
