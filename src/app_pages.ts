@@ -1,7 +1,5 @@
 import { Routes } from "./app_routes";
 import type { GetPage } from "./core/routing/get_page";
-import { BuyVipControllerBinding } from "./modules/buyvip/buy_vip_controller";
-import { BuyVipPage } from "./modules/buyvip/buy_vip_page";
 import { ChangePhoneControllerBinding } from "./modules/change_phone/change_phone_controller";
 import { ChangePhoneView } from "./modules/change_phone/change_phone_view";
 import { ChangePwdControllerBinding } from "./modules/change_pwd/change_pwd_controller";
@@ -17,13 +15,28 @@ import { LoginView } from "./modules/login/login_view";
 import { pendingPage } from "./modules/pending/pending_view";
 import { ProfileBinding } from "./modules/profile/profile_controller";
 import { ProfileView } from "./modules/profile/profile_view";
-import { PublicControllerBinding } from "./modules/publicpage/public_controller";
-import { PublicView } from "./modules/publicpage/public_view";
 import { SetPwdControllerBinding } from "./modules/set_pwd/set_pwd_controller";
 import { SetPwdView } from "./modules/set_pwd/set_pwd_view";
 import { SettingsBinding } from "./modules/settings/settings_controller";
 import { SettingsView } from "./modules/settings/settings_view";
 import { EnsureAuthMiddleware } from "./services/ensure_auth_middleware";
+import { lazyRoute } from "./widget/lazy_view";
+
+const publicPage = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/publicpage/public_view"),
+    import("./modules/publicpage/public_controller"),
+  ]);
+  return { page: v.PublicView, binding: c.PublicControllerBinding };
+});
+// The membership page loads its view and controller when it is first opened.
+const buyVip = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/buyvip/buy_vip_view"),
+    import("./modules/buyvip/buy_vip_controller"),
+  ]);
+  return { page: v.BuyVipView, binding: c.BuyVipControllerBinding };
+});
 
 const guarded = () => ({ middlewares: [new EnsureAuthMiddleware()] });
 
@@ -54,8 +67,7 @@ function build(): GetPage[] {
     { name: Routes.SETTINGS, page: SettingsView, binding: SettingsBinding },
     {
       name: Routes.PUBLIC,
-      page: PublicView,
-      binding: PublicControllerBinding,
+      ...publicPage,
       preventDuplicates: false,
       maintainState: false,
     },
@@ -63,7 +75,7 @@ function build(): GetPage[] {
     { name: Routes.SET_PWD, page: SetPwdView, binding: SetPwdControllerBinding },
     { name: Routes.CHANGE_PWD, page: ChangePwdView, binding: ChangePwdControllerBinding },
     { name: Routes.CHANGE_PHONE, page: ChangePhoneView, binding: ChangePhoneControllerBinding },
-    { name: Routes.BUY_VIP, page: BuyVipPage, binding: BuyVipControllerBinding },
+    { name: Routes.BUY_VIP, ...buyVip },
     { name: Routes.HELP, page: HelpView, binding: HelpControllerBinding },
     pendingPage(Routes.WORKING),
     pendingPage(Routes.POINT_DETAIL),

@@ -1,6 +1,13 @@
 import "fake-indexeddb/auto";
 import { cleanup } from "@testing-library/react";
-import { afterEach, beforeEach } from "vitest";
+import { afterEach, beforeAll, beforeEach } from "vitest";
+
+beforeAll(async () => {
+  // The screens' code loads with their routes in the app; a test file that has the route table has
+  // it all before its first test, so a screen opens at once, as it does once its code has come.
+  const { loadAllRoutes } = await import("@/widget/lazy_view");
+  await loadAllRoutes();
+});
 
 beforeEach(async () => {
   // Imported here, not at the top: a test file's module mocks must be in place before the app's
