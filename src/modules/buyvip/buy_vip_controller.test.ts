@@ -5,11 +5,12 @@ import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
+import { DataManager } from "@/data/persist/data_manager";
 import { openScreen } from "@/test/screen";
 import { signInAs } from "@/test/signed_in";
 import { PURCHASE_PAGE_TYPE } from "@/widget/purchase_params";
 import { BuyVipController, buyButtonText, NOT_LOADED } from "./buy_vip_controller";
-import { cardPrice, labelTipText, showPriceText } from "./buy_vip_view";
+import { buyerName, cardPrice, labelTipText, showPriceText } from "./buy_vip_view";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
 
@@ -156,5 +157,11 @@ describe("the card and button texts", () => {
     [undefined, "立即购买"],
   ])("showBuy %s: %s", (showBuy, text) => {
     expect(buyButtonText(showBuy)).toBe(text);
+  });
+
+  it("the name over the banner: the nickname, or 购买 for nobody signed in", () => {
+    expect(buyerName()).toBe("新同学");
+    DataManager.instance.onUserExit();
+    expect(buyerName()).toBe("购买");
   });
 });
