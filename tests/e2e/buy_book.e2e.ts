@@ -43,6 +43,10 @@ test("a book: the suggested chip, a slow first amount overtaken by a chip tap, t
   expect((await stack(page)).filter((p) => p === "/public")).toHaveLength(1);
   await pay.getByText("支付即同意", { exact: true }).click();
   await expect(pay.getByTestId("pay-code-cover")).toHaveCount(0);
+  // The code that the tick asked for is issued: paying it settles the order the page polls.
+  await expect
+    .poll(() => page.evaluate(() => window.__standIn!.control.count("/v2/goods/getskuqrcode")))
+    .toBe(2);
   await page.evaluate(() => window.__standIn!.control.setOrderState("paid"));
   await page.getByTestId("pay-success").getByText("我知道了").click({ timeout: 6000 });
   await expect.poll(() => stack(page)).toEqual(["/home", "/coursedetail"]);

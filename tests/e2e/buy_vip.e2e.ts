@@ -47,7 +47,7 @@ test("membership from the profile: the suggested card, the payment page polled o
   await pay.getByText("支付即同意", { exact: true }).click();
   await expect(pay.getByTestId("pay-code-cover")).toHaveCount(0);
   await expect(pay.getByTestId("pay-code").locator("img")).toBeVisible();
-  expect(await count(page, "/v2/goods/getskuqrcode")).toBe(2);
+  await expect.poll(() => count(page, "/v2/goods/getskuqrcode")).toBe(2);
   await expect.poll(() => count(page, STATE), { timeout: 7000 }).toBeGreaterThanOrEqual(2);
   await app.shot("pay-page-ticked");
 

@@ -81,17 +81,29 @@ test("the 20-minute renewal: a new code, the replaced order still polled, and it
   await expect(pay.getByTestId("pay-payment")).toHaveText("￥30.00");
   await pay.getByText("支付即同意", { exact: true }).click();
   await expect.poll(() => count(page, CODE)).toBe(3);
-  await page.clock.runFor(4000);
-  await expect.poll(() => ordersPolled(page)).toHaveLength(2);
-  const first = (await ordersPolled(page))[0];
-
+  // The order of the code that the tick showed: the latest the stand-in issued.
+  const first = await page.evaluate(
+    () => window.__standIn!.store.data.classCentre.orders.at(-1)!.order_number,
+  );
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(2000);
+      return ordersPolled(page);
+    })
+    .toContain(first);
+  const oldSrc = await pay.getByTestId("pay-code").locator("img").getAttribute("src");
   await page.clock.fastForward("20:01");
   await page.clock.runFor(2000);
   await expect.poll(() => count(page, CODE)).toBe(4);
-  const src = await pay.getByTestId("pay-code").locator("img").getAttribute("src");
+  // The new code is on show before the next tick.
+  await expect(pay.getByTestId("pay-code").locator("img")).not.toHaveAttribute("src", oldSrc ?? "");
+  const before = (await ordersPolled(page)).length;
   await page.clock.runFor(2000);
-  await expect.poll(async () => new Set((await ordersPolled(page)).slice(-2)).size).toBe(2);
-  expect((await ordersPolled(page)).slice(-2)).toContain(first);
+  // Both the new order and the one it replaced are asked after.
+  await expect
+    .poll(async () => new Set((await ordersPolled(page)).slice(before)).size, { timeout: 5000 })
+    .toBe(2);
+  expect((await ordersPolled(page)).slice(before)).toContain(first);
   await app.shot("pay-renewed");
 
   await page.evaluate((o) => window.__standIn!.control.setOrderState("paid", o), first);
@@ -99,5 +111,4 @@ test("the 20-minute renewal: a new code, the replaced order still polled, and it
   await expect(page.getByTestId("pay-success")).toBeVisible();
   await page.clock.runFor(6000);
   await expect(page.getByTestId("pay-success")).toHaveCount(1);
-  expect(src).toBeTruthy();
 });

@@ -15,6 +15,7 @@ import { WeChatPay, type WeChatPayRequest } from "@/platform/wechat_pay";
 import { jsonText } from "@/widget/purchase_params";
 import { TextFieldController } from "@/widget/text_field_controller";
 import { isPageType, PAGE_TITLES, PageType } from "./page_type";
+import { showPaySuccess } from "./pay_success_dialog";
 import { PAY_CODE_RENEW_MS, PAY_POLL_MS } from "./pay_timing";
 
 export const PUBLIC_TEXTS = {
@@ -342,8 +343,7 @@ export class PublicController extends Controller {
         if (info && DataManager.instance.user) Application.updateUserInfo(info);
       })
       .catch(() => undefined);
-    // The dialog's code loads when a payment succeeds, not with the first screen.
-    void import("./pay_success_dialog").then((m) => m.showPaySuccess());
+    void showPaySuccess();
   }
 
   /** The payment went through on the page. */
