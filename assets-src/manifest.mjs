@@ -15,6 +15,7 @@
 
 import { accountPictures } from "./manifest_account.mjs";
 import { boardPictures } from "./manifest_board.mjs";
+import { buyPictures } from "./manifest_buy.mjs";
 import { homePictures } from "./manifest_home.mjs";
 import { playerPictures } from "./manifest_player.mjs";
 
@@ -525,6 +526,7 @@ pictures.push(
 );
 
 pictures.push(...accountPictures);
+pictures.push(...buyPictures);
 // The score player, the piano and the tempo bar.
 pictures.push(...playerPictures);
 pictures.push(...boardPictures);

@@ -94,6 +94,14 @@ const help = lazyRoute(async () => {
   return { page: v.HelpView, binding: c.HelpControllerBinding };
 });
 
+const buyVip = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/buyvip/buy_vip_view"),
+    import("./modules/buyvip/buy_vip_controller"),
+  ]);
+  return { page: v.BuyVipView, binding: c.BuyVipControllerBinding };
+});
+
 const guarded = () => ({ middlewares: [new EnsureAuthMiddleware()] });
 
 /** The route table, in its fixed order. */
@@ -131,7 +139,7 @@ function build(): GetPage[] {
     { name: Routes.SET_PWD, ...setPwd },
     { name: Routes.CHANGE_PWD, ...changePwd },
     { name: Routes.CHANGE_PHONE, ...changePhone },
-    pendingPage(Routes.BUY_VIP),
+    { name: Routes.BUY_VIP, ...buyVip },
     { name: Routes.HELP, ...help },
     pendingPage(Routes.WORKING),
     pendingPage(Routes.POINT_DETAIL),

@@ -1,3 +1,4 @@
+import { Application } from "./application";
 import { NetUtils } from "./core/net_utils";
 import { Overlay } from "./core/overlay";
 import { Nav } from "./core/routing/route_stack";
@@ -8,12 +9,15 @@ import { secureStore } from "./platform/secure_store";
 declare global {
   interface Window {
     __kvl?: {
+      Application: typeof Application;
       Nav: typeof Nav;
       DataManager: typeof DataManager;
       NetUtils: typeof NetUtils;
       LoginUser: typeof LoginUser;
       Overlay: typeof Overlay;
       secureStore: typeof secureStore;
+      /** The book purchase dialog, as the course screen opens it. */
+      showPurchaseInfo: (bookId: number) => Promise<unknown>;
     };
   }
 }
@@ -24,11 +28,14 @@ declare global {
  */
 export function installTestHandle(): void {
   window.__kvl = {
+    Application,
     Nav,
     DataManager,
     NetUtils,
     LoginUser,
     Overlay,
     secureStore,
+    // Loaded when a flow opens it, so the first screen does not carry the dialog.
+    showPurchaseInfo: (bookId) => import("./widget/purchase_info").then((m) => m.showPurchaseInfo(bookId)),
   };
 }

@@ -1,7 +1,9 @@
 import { setupWorker } from "msw/browser";
+import { setWeChatPay } from "@/platform/wechat_pay";
 import { control, rule } from "./control";
 import { handlers } from "./handlers";
 import { store } from "./store";
+import { standInWeChatPay } from "./wechat_pay_sheet";
 
 declare global {
   interface Window {
@@ -18,5 +20,6 @@ export async function startStandIn(): Promise<void> {
     onUnhandledRequest: "bypass",
     quiet: true,
   });
+  setWeChatPay(standInWeChatPay());
   window.__standIn = { control, rule, store };
 }

@@ -35,6 +35,15 @@ export interface Seen {
 
 const KEY = "kvl.standin.rules";
 
+/** How an order stands at the stand-in; "failed" makes its state request fail. */
+export type PayState = "pending" | "paid" | "cancelled" | "failed";
+
+/** What the shop lends the handle, so that orders can be settled from outside. */
+export interface OrderDesk {
+  /** Sets an order's state (the latest order when none is named); gives its number, if any. */
+  setOrderState(state: PayState, orderNumber?: string): string | undefined;
+}
+
 function storage(): Storage | null {
   try {
     return typeof localStorage === "undefined" ? null : localStorage;
@@ -128,7 +137,33 @@ class Control {
     return w;
   }
 
+  /** @internal the shop hands itself over when its handlers load. */
+  orderDesk: OrderDesk | null = null;
+  private wxNext: PayState[] = [];
+
+  /**
+   * Settles an order as a payment would: "paid" answers "1" and gives the membership months or the
+   * book, "pending" "0", "cancelled" "2", "failed" a refusal. The latest order when none is named.
+   */
+  setOrderState(state: PayState, orderNumber?: string): string | undefined {
+    return this.orderDesk?.setOrderState(state, orderNumber);
+  }
+
+  /**
+   * Answers the next in-app payment without the stand-in's sheet: "paid" pays it and answers 0,
+   * "pending" answers 0 and leaves the order unpaid, "cancelled" answers -2, "failed" -1.
+   */
+  wxPayNext(state: PayState): void {
+    this.wxNext.push(state);
+  }
+
+  /** @internal the stand-in's payment layer takes the answer asked for, if any. */
+  takeWxPayNext(): PayState | undefined {
+    return this.wxNext.shift();
+  }
+
   clear(): void {
+    this.wxNext = [];
     this.rules.clear();
     this.watchers.length = 0;
     this.log.length = 0;

@@ -21,7 +21,7 @@ export interface StandInData {
 
 export function seed(): StandInData {
   return {
-    version: 2,
+    version: 3,
     users: seedUsers(),
     sessions: {},
     banners: seedBanners(),

@@ -97,7 +97,12 @@ export function errorHook(error: unknown): Promise<never> {
   return Promise.reject(e);
 }
 
+/** Which client is current; a reply to an earlier client's request is stale (see `resetForTest`). */
+let generation = 0;
+
 function makeClient(): AxiosInstance {
+  const mine = generation;
+  const stale = () => mine !== generation;
   const client = axios.create({
     baseURL: serviceBase(),
     connectTimeout: 30000,
@@ -115,8 +120,11 @@ function makeClient(): AxiosInstance {
   // Request interceptors run last-registered first: the hook, then the logger.
   client.interceptors.request.use(logger.onRequest.bind(logger));
   client.interceptors.request.use(requestHook);
-  client.interceptors.response.use(replyHook);
-  client.interceptors.response.use(undefined, errorHook);
+  // A stale reply ends nothing and says nothing: the process that asked has been reset.
+  client.interceptors.response.use((r) =>
+    stale() ? Promise.reject(new Error("stale reply")) : replyHook(r),
+  );
+  client.interceptors.response.use(undefined, (e) => (stale() ? Promise.reject(e) : errorHook(e)));
   client.interceptors.response.use(logger.onResponse.bind(logger), logger.onError.bind(logger));
   return client;
 }
@@ -130,9 +138,13 @@ export class NetUtils {
     return NetUtils._client;
   }
 
-  /** Tests rebuild the client after changing settings. */
+  /**
+   * Tests rebuild the client after changing settings; a request of an earlier test that is still
+   * under way then changes nothing when its reply comes (no toast, no sign-out).
+   */
   static resetForTest(): void {
     NetUtils._client = undefined;
+    generation++;
   }
 
   /** Posts a JSON object to a service path; always gives an envelope, never fails. */

@@ -65,7 +65,7 @@ export const Palette = {
   solfege: "#9E9CE7",
   /** The record button's "停止". */
   recordStop: "#A6E7F9",
-  /** The blank staves' lines. */
+  /** The blank staves' lines; the purchase agreement link. */
   staffLine: "#707070",
   // Home, library and course screens.
   /** The update button. */
@@ -97,6 +97,23 @@ export const Palette = {
   pen: "#F44336",
   /** The drawing toolbar's ground. */
   toolbarGround: "#F1F5FF",
+  /** The purchase screens: the membership page's band, the card labels, the chosen card or chip. */
+  buyBand: "#D3E4F8",
+  buyLabel: "#636BCB",
+  buyChosen: "#FFD9DF",
+  /** An unchosen package card and its border; the book dialog's divider. */
+  buyCard: "#F2F2F2",
+  buyCardLine: "#C9C9C9",
+  /** The book dialog's headline, its labels and its unchosen chips. */
+  buyHeadline: "#262424",
+  buyText: "#7E7E7E",
+  buyChip: "#EFEFF0",
+  /** The payment page: the description, "支付方式", the wallet box and its text. */
+  payExplain: "#656565",
+  payMethodLabel: "#A8A8A8",
+  wechatGreen: "#45AF66",
+  wechatPale: "#E7FAEA",
+  wechatText: "#373737",
 } as const;
 
 /**

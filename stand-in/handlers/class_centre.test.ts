@@ -3,7 +3,6 @@ import { ym, ymd } from "@stand-in/seed/calendar";
 import SparkMD5 from "spark-md5";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { classCentre } from "./class_centre_area";
-import { PAID_AFTER_MS } from "./class_centre_shop";
 import { BASE } from "./endpoint";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
@@ -212,15 +211,38 @@ describe("changes the store", () => {
     });
   });
 
-  it("a payment turns paid a few seconds after its code was issued and makes the buyer a member", async () => {
+  it("an order stays pending however long it waits, until it is settled; paying makes the buyer a member", async () => {
     const start = Date.now();
     const clock = vi.spyOn(Date, "now").mockReturnValue(start);
     const code = await post("/v2/goods/getskuqrcode", { goods_id: 1, spec_sku: "m3" }, 1004);
     const order_number = (code.data as { order_number: string }).order_number;
+    clock.mockReturnValue(start + 3_600_000);
     expect(await post("/v2/goods/getgoodsstate", { order_number }, 1004)).toMatchObject({ data: "0" });
-    clock.mockReturnValue(start + PAID_AFTER_MS);
+    expect(store.data.users.find((u) => u.id === 1004)?.vip).toBe(0);
+    expect(control.setOrderState("paid")).toBe(order_number);
     expect(await post("/v2/goods/getgoodsstate", { order_number }, 1004)).toMatchObject({ data: "1" });
-    expect(store.data.users.find((u) => u.id === 1004)?.vip).toBe(1);
+    expect(store.data.users.find((u) => u.id === 1004)).toMatchObject({ vip: 1 });
+    clock.mockRestore();
+  });
+
+  it.each([
+    ["pending", { status: 1, data: "0" }],
+    ["cancelled", { status: 1, data: "2" }],
+    ["failed", { status: 0 }],
+  ] as const)("an order set %s answers %o and settles nothing", async (state, reply) => {
+    const first = await post("/v2/goods/getskuqrcode", { goods_id: 104, spec_sku: "t6_e1" }, 1004);
+    await post("/v2/goods/getskuqrcode", { goods_id: 104, spec_sku: "t6_e1" }, 1004);
+    const order_number = (first.data as { order_number: string }).order_number;
+    control.setOrderState(state, order_number);
+    expect(await post("/v2/goods/getgoodsstate", { order_number }, 1004)).toMatchObject(reply);
+    expect(classCentre().purchases.some((p) => p.uid === 1004 && p.book_id === 4)).toBe(false);
+  });
+
+  it("a book paid twice is bought once", async () => {
+    await post("/v2/goods/getskuqrcode", { goods_id: 104, spec_sku: "t12_e2" }, 1004);
+    control.setOrderState("paid");
+    control.setOrderState("paid");
+    expect(classCentre().purchases.filter((p) => p.uid === 1004 && p.book_id === 4)).toHaveLength(1);
   });
 
   it("a book for members only is refused to others with order00129", async () => {

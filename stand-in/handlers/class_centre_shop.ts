@@ -1,3 +1,4 @@
+import { control, type PayState } from "@stand-in/control";
 import { stamp } from "@stand-in/seed/calendar";
 import type { Order, Product } from "@stand-in/seed/class_centre";
 import type { StandInUser } from "@stand-in/seed/users";
@@ -6,11 +7,12 @@ import { classCentre, int, NOT_ALLOWED, str } from "./class_centre_area";
 import { endpoint, ok, openEndpoint, refuse } from "./endpoint";
 import { codePictureUrl } from "./qr_picture";
 
-/** An order counts as paid this long after its code was issued, so the payment page can be shown. */
-export const PAID_AFTER_MS = 5000;
-
 const MEMBERS_FIRST = refuse("开通会员后才能购买本书", "order00129");
 const NO_GOODS = refuse("暂不支持该商品", "g0001");
+const STATE_FAILED = refuse("订单查询失败", "g0002");
+
+/** What the state request answers for each state ("failed" is a refusal). */
+const STATE_DATA: Record<Exclude<PayState, "failed">, string> = { pending: "0", paid: "1", cancelled: "2" };
 
 /** The labels of a spec_sku's keys ("t12_e1" → the labels of "t12" in group 1 and "e1" in group 2). */
 function specLabels(p: Product, sku: string): string[] {
@@ -46,6 +48,28 @@ function settle(user: StandInUser, order: Order): void {
   user.vip = 1;
   user.vip_end_time = stamp(from);
 }
+
+/**
+ * Orders stay pending until settled from outside: the test handle, or the payment sheet of the
+ * stand-in's SDK layer. Paying settles the membership months or the book once.
+ */
+export function setOrderState(state: PayState, orderNumber?: string): string | undefined {
+  const orders = classCentre().orders;
+  const order =
+    orderNumber === undefined
+      ? orders[orders.length - 1]
+      : orders.find((o) => o.order_number === orderNumber);
+  if (!order) return undefined;
+  if (state === "paid" && order.state !== "paid") {
+    const user = store.data.users.find((u) => u.id === order.uid);
+    if (user) settle(user, order);
+  }
+  order.state = state;
+  store.save();
+  return order.order_number;
+}
+
+control.orderDesk = { setOrderState };
 
 function randomDigits(n: number): string {
   return [...crypto.getRandomValues(new Uint8Array(n))].map((b) => String(b % 10)).join("");
@@ -95,7 +119,7 @@ export const shopHandlers = [
       goods_id: p.id,
       spec_sku: sku,
       issued_at: now,
-      paid: false,
+      state: "pending",
     });
     store.save();
     return ok({
@@ -117,11 +141,7 @@ export const shopHandlers = [
   endpoint("/v2/goods/getgoodsstate", ({ user, body }) => {
     const order = classCentre().orders.find((o) => o.order_number === str(body.order_number));
     if (!order || order.uid !== user.id) return NOT_ALLOWED;
-    if (!order.paid && Date.now() - order.issued_at >= PAID_AFTER_MS) {
-      order.paid = true;
-      settle(user, order);
-      store.save();
-    }
-    return ok(order.paid ? "1" : "0");
+    if (order.state === "failed") return STATE_FAILED;
+    return ok(STATE_DATA[order.state]);
   }),
 ];

@@ -126,6 +126,9 @@ export interface Product {
   prices: Record<string, Price>;
 }
 
+/** How an order stands: "failed" makes the state request itself fail. */
+export type OrderState = "pending" | "paid" | "cancelled" | "failed";
+
 export interface Order {
   order_number: string;
   uid: number;
@@ -133,7 +136,8 @@ export interface Order {
   spec_sku: string;
   /** ms since the epoch when its code was issued. */
   issued_at: number;
-  paid: boolean;
+  /** Pending until settled through the test handle or the stand-in's payment sheet. */
+  state: OrderState;
 }
 
 export interface ClassCentreData {

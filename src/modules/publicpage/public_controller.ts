@@ -1,6 +1,9 @@
 import { action, observable } from "mobx";
 import { Routes } from "@/app_routes";
-import { Overlay } from "@/core/overlay";
+import { Application } from "@/application";
+import { settings } from "@/config";
+import { isJsonObject, type JsonObject } from "@/core/json";
+import { Overlay, type OverlayItem } from "@/core/overlay";
 import { Controller, controllerBinding } from "@/core/routing/controller";
 import { Nav } from "@/core/routing/route_stack";
 import { Toast } from "@/core/toast";
@@ -8,8 +11,12 @@ import { Utils } from "@/core/utils";
 import { UserApi } from "@/data/api/user_api";
 import { DataManager } from "@/data/persist/data_manager";
 import { destroyAccount, openAccountDeletion } from "@/modules/account_deletion/account_deletion";
+import { WeChatPay, type WeChatPayRequest } from "@/platform/wechat_pay";
+import { jsonText } from "@/widget/purchase_params";
 import { TextFieldController } from "@/widget/text_field_controller";
 import { isPageType, PAGE_TITLES, PageType } from "./page_type";
+import { showPaySuccess } from "./pay_success_dialog";
+import { PAY_CODE_RENEW_MS, PAY_POLL_MS } from "./pay_timing";
 
 export const PUBLIC_TEXTS = {
   phoneEmpty: "请输入手机号",
@@ -18,7 +25,45 @@ export const PUBLIC_TEXTS = {
   pwdEmpty: "请输入密码",
   registered: "恭喜 注册成功！",
   regFailed: "注册失败",
+  agreeFirst: "请先阅读并同意《用户购买协议》",
+  payFailed: "支付失败",
+  noPayment: "暂不支持支付",
 } as const;
+
+export { PAY_CODE_RENEW_MS, PAY_POLL_MS } from "./pay_timing";
+
+/** The order a pay-code reply names, as text; undefined when it names none. */
+export function orderOf(payInfo: JsonObject | null | undefined): string | undefined {
+  const n = jsonText(payInfo?.order_number);
+  return n === undefined || n === "" ? undefined : n;
+}
+
+/** A pay-code reply in which the service refuses the order ("status" 0). */
+function isRefusal(reply: JsonObject | null): boolean {
+  return reply !== null && (reply.status === 0 || reply.status === "0");
+}
+
+/**
+ * The SDK's pay request from a pay-code reply's "res_data"; null when the reply carries none or
+ * lacks the prepay id, the nonce or the signature as texts.
+ */
+export function prepayRequest(payInfo: JsonObject | null | undefined): WeChatPayRequest | null {
+  const rs = payInfo?.res_data;
+  if (!isJsonObject(rs)) return null;
+  const { prepayid, noncestr, paySign } = rs;
+  if (typeof prepayid !== "string" || typeof noncestr !== "string" || typeof paySign !== "string")
+    return null;
+  const stamp = Number.parseInt(jsonText(rs.timestamp) ?? "0", 10);
+  return {
+    appId: jsonText(rs.appid) ?? settings.wechatAppId,
+    partnerId: jsonText(rs.partnerid) ?? settings.wechatMerchant,
+    prepayId: prepayid,
+    packageValue: jsonText(rs.package) ?? "",
+    nonceStr: noncestr,
+    timeStamp: Number.isFinite(stamp) ? stamp : 0,
+    sign: paySign,
+  };
+}
 
 /** The find-password page waits this long under the loading indicator before the SMS code page. */
 export const FIND_PWD_WAIT_MS = 1000;
@@ -38,12 +83,40 @@ export class PublicController extends Controller {
   @observable accessor pwdVisible = false;
   readonly pwdCtl = new TextFieldController();
   @observable accessor role: Role = 0;
+  /** The payment QR code picture. */
+  @observable accessor codeUrl = "";
+  /** The last pay-code reply, or none. */
+  payInfo: JsonObject | null = null;
+  /** The purchase agreement is ticked. */
+  @observable accessor agreed = false;
+  /** Stops the payment-state poll. */
+  payTimer: (() => void) | null = null;
+  /** When the poll last (re)started or the code was last renewed, in ms. */
+  lastCodeTime = 0;
+  /** Ends the subscription to the SDK's payment replies. */
+  wxSubscription: (() => void) | undefined;
+  // Orders that a renewal replaced: a code scanned before it may still be paid.
+  private readonly replacedOrders: string[] = [];
+  private codeRequests = 0;
+  private latestCode = 0;
+  private renewing = false;
+  private succeeded = false;
 
   override onInit(): void {
     const arg = this.args;
     if (!isPageType(arg)) return;
     this.pageType = arg;
     this.title.set(PAGE_TITLES[arg]);
+    if (arg === PageType.PURCHASE) {
+      void this.refreshPayCode();
+      this.startLoop();
+    }
+  }
+
+  override onClose(): void {
+    this.stopTimer();
+    this.wxSubscription?.();
+    this.wxSubscription = undefined;
   }
 
   /** The page is drawn over the shared page background: "picBg" counts by its presence alone. */
@@ -146,6 +219,201 @@ export class PublicController extends Controller {
   /** Deletes the signed-in account; on success the device signs out and only "/home" stays. */
   destroyAccount(api?: UserApi): Promise<void> {
     return destroyAccount(api);
+  }
+
+  // The payment page (PageType.PURCHASE).
+
+  @action
+  private setCodeUrl(url: string): void {
+    this.codeUrl = url;
+  }
+
+  /** Asks for a pay code; null after a refusal (its message is shown) or a malformed reply. */
+  private async askPayCode(): Promise<JsonObject | null> {
+    this.codeRequests++;
+    try {
+      return await this.api.payCode(this.params.spec_sku ?? "", this.params.goods_id ?? "");
+    } catch {
+      Toast.info(PUBLIC_TEXTS.noPayment);
+      return null;
+    } finally {
+      this.codeRequests--;
+    }
+  }
+
+  /**
+   * Asks for a new pay code. Its reply, none included, becomes `payInfo`; then `cb` runs; then a
+   * refusal inside the reply ("status" 0) shows its message and leaves the picture as it was, and
+   * anything else shows the reply's picture. A reply overtaken by a later request changes nothing.
+   */
+  async refreshPayCode(cb?: () => void): Promise<void> {
+    const mine = ++this.latestCode;
+    const reply = await this.askPayCode();
+    if (this.isClosed || mine !== this.latestCode) {
+      cb?.();
+      return;
+    }
+    this.payInfo = reply;
+    cb?.();
+    if (isRefusal(reply)) {
+      Toast.info(jsonText(reply?.msg) || PUBLIC_TEXTS.noPayment);
+      return;
+    }
+    this.setCodeUrl(jsonText(reply?.code_url) ?? "");
+  }
+
+  /** A tap on the QR picture: a new code, unless one is already on its way. */
+  tapCode(): void {
+    if (this.codeRequests > 0) return;
+    void this.refreshPayCode();
+  }
+
+  /** The agreement row: ticking it on shows a fresh code. */
+  @action
+  toggleAgreed(): void {
+    this.agreed = !this.agreed;
+    if (this.agreed) void this.refreshPayCode();
+  }
+
+  /** (Re)starts the 2 s payment-state poll and its 20-minute count. */
+  startLoop(): void {
+    this.lastCodeTime = Date.now();
+    this.stopTimer();
+    if (this.succeeded) return;
+    this.payTimer = this.every(PAY_POLL_MS, () => this.tick());
+  }
+
+  stopTimer(): void {
+    this.payTimer?.();
+    this.payTimer = null;
+  }
+
+  /** Asks after the order on show and the ones renewals replaced; ticks do not wait for each other. */
+  private tick(): void {
+    const order = orderOf(this.payInfo);
+    if (!order || !this.agreed) return;
+    for (const o of [order, ...this.replacedOrders]) void this.askState(o);
+  }
+
+  private async askState(order: string): Promise<void> {
+    const paid = await this.api.payState(order).catch(() => false);
+    if (this.isClosed || this.succeeded) return;
+    // A paid order ends it: its code must not be replaced first.
+    if (paid) {
+      this.onPaid();
+      return;
+    }
+    if (Date.now() - this.lastCodeTime > PAY_CODE_RENEW_MS) {
+      this.lastCodeTime = Date.now();
+      void this.renewPayCode();
+    }
+  }
+
+  /**
+   * The 20-minute renewal. Unlike a requested code, a refused renewal keeps the code and the order
+   * on show; the order it replaces is still asked after, since its code may have been scanned.
+   */
+  private async renewPayCode(): Promise<void> {
+    if (this.renewing) return;
+    this.renewing = true;
+    const mine = ++this.latestCode;
+    const reply = await this.askPayCode();
+    this.renewing = false;
+    if (this.isClosed || mine !== this.latestCode) return;
+    if (isRefusal(reply)) {
+      Toast.info(jsonText(reply?.msg) || PUBLIC_TEXTS.noPayment);
+      return;
+    }
+    const order = orderOf(reply);
+    if (!reply || !order) return;
+    const old = orderOf(this.payInfo);
+    if (old && old !== order && !this.replacedOrders.includes(old)) this.replacedOrders.push(old);
+    this.payInfo = reply;
+    this.setCodeUrl(jsonText(reply.code_url) ?? "");
+  }
+
+  /** Once per page: the poll stops, the member record is refreshed, "支付成功" shows. */
+  private onPaid(): void {
+    if (this.succeeded) return;
+    this.succeeded = true;
+    this.stopTimer();
+    void this.api
+      .baseInfo()
+      .then((info) => {
+        if (info && DataManager.instance.user) Application.updateUserInfo(info);
+      })
+      .catch(() => undefined);
+    void showPaySuccess();
+  }
+
+  /** The payment went through on the page. */
+  get hasSucceeded(): boolean {
+    return this.succeeded;
+  }
+
+  /**
+   * Pays inside the app through the SDK: the agreement first; then, under the loading indicator,
+   * the registration, the one subscription to the SDK's replies and the payment of the code on show
+   * (a code is asked for first when there is none). A second tap meanwhile does nothing.
+   */
+  async wechatPay(): Promise<void> {
+    if (!this.agreed) {
+      Toast.info(PUBLIC_TEXTS.agreeFirst);
+      return;
+    }
+    await this.run("wxpay", async () => {
+      Toast.loading();
+      this.loadingShown = Overlay.item;
+      try {
+        await WeChatPay.register(settings.wechatAppId, settings.wechatUniversalLink);
+      } catch {
+        this.dismissLoading();
+        Toast.info(PUBLIC_TEXTS.payFailed);
+        return;
+      }
+      if (this.isClosed) {
+        this.dismissLoading();
+        return;
+      }
+      if (!this.wxSubscription) {
+        this.wxSubscription = this.listen(WeChatPay.onResp((code) => this.onWxResp(code)));
+      }
+      if (this.payInfo) {
+        await this.payWithRs(this.payInfo);
+        return;
+      }
+      await new Promise<void>((resolve) => {
+        void this.refreshPayCode(() => void this.payWithRs(this.payInfo).finally(resolve));
+      });
+    });
+  }
+
+  /** An SDK reply: only the payment state of the service says paid, so 0 restarts the poll. */
+  private onWxResp(code: number): void {
+    if (this.isClosed) return;
+    if (code !== 0) Toast.info(PUBLIC_TEXTS.payFailed);
+    else this.startLoop();
+  }
+
+  private loadingShown: OverlayItem | null = null;
+
+  private dismissLoading(): void {
+    Overlay.dismissOwn(this.loadingShown);
+    this.loadingShown = null;
+  }
+
+  /** Starts the SDK payment of a pay-code reply's prepay fields; the poll restarts when the call returns. */
+  async payWithRs(payInfo: JsonObject | null): Promise<void> {
+    this.dismissLoading();
+    const request = prepayRequest(payInfo);
+    if (!request || this.isClosed) return;
+    try {
+      await WeChatPay.pay(request);
+    } catch {
+      Toast.info(PUBLIC_TEXTS.payFailed);
+      return;
+    }
+    if (!this.isClosed) this.startLoop();
   }
 }
 

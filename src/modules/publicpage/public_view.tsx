@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "react";
 import { useFind } from "@/core/routing/hooks";
 import { x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
@@ -13,6 +14,9 @@ import { TaskRulesBody } from "./task_rules_body";
 
 const BAR = StringToColor.toColor(Palette.background);
 
+// The payment page's body loads when a payment page opens, so the first screen does not carry it.
+const PurchaseBody = lazy(() => import("./purchase_body").then((m) => ({ default: m.PurchaseBody })));
+
 /** The body of the page type in force. */
 export function PublicContents({ c }: { c: PublicController }) {
   switch (c.pageType) {
@@ -24,6 +28,12 @@ export function PublicContents({ c }: { c: PublicController }) {
       return <AboutUsBody />;
     case PageType.REG_COMPLETION:
       return <RegCompletionBody c={c} />;
+    case PageType.PURCHASE:
+      return (
+        <Suspense fallback={null}>
+          <PurchaseBody c={c} />
+        </Suspense>
+      );
     case PageType.TASK_RULES:
       return <TaskRulesBody />;
     default:
