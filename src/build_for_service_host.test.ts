@@ -39,12 +39,13 @@ describe("a build for a service host", () => {
     expect(text).not.toContain("https://https://");
     // Neither the seeded accounts nor the test handle.
     for (const word of ["13800000001", "kv123456", "__kvl", "__standIn"]) expect(text).not.toContain(word);
-  });
+    // A whole production build: tens of seconds on a busy machine.
+  }, 180_000);
 
   it("stops with a clear message for a malformed host", () => {
     const r = build("api.example.com/v1", join(out, "bad"));
     expect(r.status).not.toBe(0);
     expect(r.stderr + r.stdout).toContain('VITE_SERVICE_HOST "api.example.com/v1" is not a host name');
     expect(existsSync(join(out, "bad"))).toBe(false);
-  });
+  }, 60_000);
 });

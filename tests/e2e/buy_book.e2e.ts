@@ -64,3 +64,37 @@ test("a members-only book closes the dialog and opens the membership page", asyn
   await expect(app.routeView("/buy_vip").getByTestId("vip-card-2")).toHaveAttribute("data-chosen", "1");
   await app.shot("book-members-only");
 });
+
+test("the road a student walks: the library, the expired book's 续费, paid, back on the course screen", async ({
+  app,
+  page,
+}) => {
+  // Start again from the home screen, as a user does.
+  await page.evaluate(() => {
+    const nav = window.__kvl!.Nav;
+    if (nav.top?.path === "/coursedetail") nav.back();
+  });
+  await expect.poll(() => stack(page)).toEqual(["/home"]);
+  await page.getByRole("button", { name: "数字教辅" }).click();
+  await page.locator('[data-route="/booklib"] [data-book="4"] [role="button"]').first().click();
+  await expect(page.getByTestId("course-detail")).toBeVisible();
+  await expect(page.locator("[data-row]").first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText("有效期至2026-11-26,已过期")).toBeVisible();
+  await page.getByRole("button", { name: "续费" }).click();
+  const dialog = page.getByTestId("purchase-info");
+  await expect(dialog.getByTestId("book-name")).toHaveText("快乐视唱");
+  await expect(dialog.getByTestId("book-price")).not.toHaveText("--");
+  await app.shot("book-dialog-from-course");
+  await dialog.getByTestId("book-buy").click();
+  const pay = app.routeView("/public");
+  await expect(pay.getByTestId("pay-name")).toContainText("快乐视唱");
+  await pay.getByText("支付即同意", { exact: true }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__standIn!.control.count("/v2/goods/getskuqrcode")))
+    .toBe(2);
+  await page.evaluate(() => window.__standIn!.control.setOrderState("paid"));
+  await page.getByTestId("pay-success").getByText("我知道了").click({ timeout: 6000 });
+  await expect.poll(() => stack(page)).toEqual(["/home", "/booklib", "/coursedetail"]);
+  await expect(page.getByTestId("purchase-info")).toHaveCount(0);
+  await app.shot("book-paid-back-on-course");
+});
