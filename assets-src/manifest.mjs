@@ -14,6 +14,7 @@
 //   0.7); written as mono 44.1 kHz, 128 kbps MP3.
 
 import { accountPictures } from "./manifest_account.mjs";
+import { content2Pictures } from "./manifest_content2.mjs";
 import { homePictures } from "./manifest_home.mjs";
 import { playerPictures } from "./manifest_player.mjs";
 
@@ -526,3 +527,4 @@ pictures.push(
 pictures.push(...accountPictures);
 // The score player, the piano and the tempo bar.
 pictures.push(...playerPictures);
+pictures.push(...content2Pictures);

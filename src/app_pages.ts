@@ -94,6 +94,14 @@ const help = lazyRoute(async () => {
   return { page: v.HelpView, binding: c.HelpControllerBinding };
 });
 
+const taskcenter = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/taskcenter/task_center_view"),
+    import("./modules/taskcenter/task_center_controller"),
+  ]);
+  return { page: v.TaskCenterView, binding: c.TaskCenterBinding };
+});
+
 const guarded = () => ({ middlewares: [new EnsureAuthMiddleware()] });
 
 /** The route table, in its fixed order. */
@@ -112,7 +120,7 @@ function build(): GetPage[] {
     { name: Routes.LOGIN, ...login },
     { name: Routes.BOOKLIB, ...booklib, ...guarded() },
     pendingPage(Routes.SEARCHBOOK, guarded()),
-    pendingPage(Routes.TASKCENTER, guarded()),
+    { name: Routes.TASKCENTER, ...taskcenter, ...guarded() },
     pendingPage(Routes.MSGCENTER, guarded()),
     { name: Routes.WEBVIEW, ...webview },
     pendingPage(Routes.MYCENTER, guarded()),
