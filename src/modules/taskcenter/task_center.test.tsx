@@ -122,7 +122,7 @@ describe("the task centre", () => {
       s
         .view()
         .getAllByTestId("sign-slot")
-        .map((e) => e.dataset.kind),
+        .map((e: HTMLElement) => e.dataset.kind),
     ).toEqual(["past", "past", "today", "future", "future", "future", "future"]);
     expect(s.view().getByText("签到")).toBeTruthy();
   });
