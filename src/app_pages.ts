@@ -101,6 +101,13 @@ const taskcenter = lazyRoute(async () => {
   ]);
   return { page: v.TaskCenterView, binding: c.TaskCenterBinding };
 });
+const msgcenter = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/msgcenter/msg_center_view"),
+    import("./modules/msgcenter/msg_center_controller"),
+  ]);
+  return { page: v.MsgCenterView, binding: c.MsgCenterBinding };
+});
 
 const guarded = () => ({ middlewares: [new EnsureAuthMiddleware()] });
 
@@ -121,7 +128,7 @@ function build(): GetPage[] {
     { name: Routes.BOOKLIB, ...booklib, ...guarded() },
     pendingPage(Routes.SEARCHBOOK, guarded()),
     { name: Routes.TASKCENTER, ...taskcenter, ...guarded() },
-    pendingPage(Routes.MSGCENTER, guarded()),
+    { name: Routes.MSGCENTER, ...msgcenter, ...guarded() },
     { name: Routes.WEBVIEW, ...webview },
     pendingPage(Routes.MYCENTER, guarded()),
     { name: Routes.COURSEDETAIL, ...coursedetail, ...guarded() },
