@@ -52,7 +52,9 @@ const MessageCard = observer(function MessageCard({
       aria-selected={c.editMode ? checked : undefined}
       style={{
         position: "relative",
-        width: w(800),
+        // The content area is narrower than a card on some screens: the card then fills it.
+        width: "100%",
+        maxWidth: w(800),
         height: x(130),
         flexShrink: 0,
         backgroundImage: `url(${assetUrl("img/bg_msg_item.png")})`,
