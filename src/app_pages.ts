@@ -108,6 +108,13 @@ const msgcenter = lazyRoute(async () => {
   ]);
   return { page: v.MsgCenterView, binding: c.MsgCenterBinding };
 });
+const article = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/knowledge/knowledge_view"),
+    import("./modules/knowledge/knowledge_controller"),
+  ]);
+  return { page: v.KnowledgeView, binding: c.KBinding };
+});
 
 const guarded = () => ({ middlewares: [new EnsureAuthMiddleware()] });
 
@@ -132,7 +139,7 @@ function build(): GetPage[] {
     { name: Routes.WEBVIEW, ...webview },
     pendingPage(Routes.MYCENTER, guarded()),
     { name: Routes.COURSEDETAIL, ...coursedetail, ...guarded() },
-    pendingPage(Routes.ARTICLE),
+    { name: Routes.ARTICLE, ...article },
     pendingPage(Routes.NEWS),
     { name: Routes.PROFILE, ...profile },
     { name: Routes.SETTINGS, ...settings },

@@ -24,6 +24,8 @@ export const Palette = {
   /** The task centre's sign-in track and the tint of a star not yet earned. */
   signTrack: "#B8BCF7",
   signDim: "#B8BCF8",
+  /** The decorative scroll arrows of the article titles. */
+  arrowGrey: "#C9C9C9",
   /** The member's gold: the membership label and the buy pill. */
   gold: "#FED430",
   /** The warm panel of the account-deletion dialogs, the class card's name plate, the typed dialogs' card. */
