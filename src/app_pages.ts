@@ -115,6 +115,13 @@ const article = lazyRoute(async () => {
   ]);
   return { page: v.KnowledgeView, binding: c.KBinding };
 });
+const news = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/news/news_view"),
+    import("./modules/news/news_controller"),
+  ]);
+  return { page: v.NewsView, binding: c.NewsBinding };
+});
 
 const guarded = () => ({ middlewares: [new EnsureAuthMiddleware()] });
 
@@ -140,7 +147,7 @@ function build(): GetPage[] {
     pendingPage(Routes.MYCENTER, guarded()),
     { name: Routes.COURSEDETAIL, ...coursedetail, ...guarded() },
     { name: Routes.ARTICLE, ...article },
-    pendingPage(Routes.NEWS),
+    { name: Routes.NEWS, ...news },
     { name: Routes.PROFILE, ...profile },
     { name: Routes.SETTINGS, ...settings },
     {

@@ -26,6 +26,9 @@ export const Palette = {
   signDim: "#B8BCF8",
   /** The decorative scroll arrows of the article titles. */
   arrowGrey: "#C9C9C9",
+  /** A news item's headline and its publication time. */
+  newsTitle: "#373737",
+  newsTime: "#A8A8A8",
   /** The member's gold: the membership label and the buy pill. */
   gold: "#FED430",
   /** The warm panel of the account-deletion dialogs, the class card's name plate, the typed dialogs' card. */
