@@ -6,6 +6,7 @@ test("news: the list, an item's page by id, a video item's page by its address",
   const news = app.routeView("/news");
   await expect(news.getByTestId("news-item")).toHaveCount(4);
   await expect(news.getByText("发布于 2026-12-18 10:00")).toBeVisible();
+  await expect(news.locator("[data-testid=news-item] img")).toHaveCount(4);
   await app.shot("news");
 
   await news.getByText("冬季乐理挑战赛开始报名啦").click();
