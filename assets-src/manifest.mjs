@@ -16,6 +16,7 @@
 import { accountPictures } from "./manifest_account.mjs";
 import { boardPictures } from "./manifest_board.mjs";
 import { buyPictures } from "./manifest_buy.mjs";
+import { content2Pictures } from "./manifest_content2.mjs";
 import { homePictures } from "./manifest_home.mjs";
 import { playerPictures } from "./manifest_player.mjs";
 
@@ -530,3 +531,4 @@ pictures.push(...buyPictures);
 // The score player, the piano and the tempo bar.
 pictures.push(...playerPictures);
 pictures.push(...boardPictures);
+pictures.push(...content2Pictures);

@@ -100,6 +100,33 @@ const buyVip = lazyRoute(async () => {
     import("./modules/buyvip/buy_vip_controller"),
   ]);
   return { page: v.BuyVipView, binding: c.BuyVipControllerBinding };
+const taskcenter = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/taskcenter/task_center_view"),
+    import("./modules/taskcenter/task_center_controller"),
+  ]);
+  return { page: v.TaskCenterView, binding: c.TaskCenterBinding };
+});
+const msgcenter = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/msgcenter/msg_center_view"),
+    import("./modules/msgcenter/msg_center_controller"),
+  ]);
+  return { page: v.MsgCenterView, binding: c.MsgCenterBinding };
+});
+const article = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/knowledge/knowledge_view"),
+    import("./modules/knowledge/knowledge_controller"),
+  ]);
+  return { page: v.KnowledgeView, binding: c.KBinding };
+});
+const news = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/news/news_view"),
+    import("./modules/news/news_controller"),
+  ]);
+  return { page: v.NewsView, binding: c.NewsBinding };
 });
 
 const guarded = () => ({ middlewares: [new EnsureAuthMiddleware()] });
@@ -120,13 +147,13 @@ function build(): GetPage[] {
     { name: Routes.LOGIN, ...login },
     { name: Routes.BOOKLIB, ...booklib, ...guarded() },
     pendingPage(Routes.SEARCHBOOK, guarded()),
-    pendingPage(Routes.TASKCENTER, guarded()),
-    pendingPage(Routes.MSGCENTER, guarded()),
+    { name: Routes.TASKCENTER, ...taskcenter, ...guarded() },
+    { name: Routes.MSGCENTER, ...msgcenter, ...guarded() },
     { name: Routes.WEBVIEW, ...webview },
     pendingPage(Routes.MYCENTER, guarded()),
     { name: Routes.COURSEDETAIL, ...coursedetail, ...guarded() },
-    pendingPage(Routes.ARTICLE),
-    pendingPage(Routes.NEWS),
+    { name: Routes.ARTICLE, ...article },
+    { name: Routes.NEWS, ...news },
     { name: Routes.PROFILE, ...profile },
     { name: Routes.SETTINGS, ...settings },
     {

@@ -1,4 +1,5 @@
 import { settings } from "@/config";
+import { NEWS_PAGE_PATH, newsPageBody } from "./news_pages";
 
 /**
  * Our own static pages for the hosts a frame cannot reach from a stand-in build: the legal pages of
@@ -53,5 +54,6 @@ export function standInPage(address: string): string | undefined {
 <h2>参与方式</h2><p>在首页进入“数字教辅”，选择任意一本教辅开始学习。</p>`,
     );
   }
+  if (url.pathname === NEWS_PAGE_PATH) return page(...newsPageBody(url.search));
   return page("页面不存在", "<h1>页面不存在</h1><p>这个页面暂时无法打开。</p>");
 }

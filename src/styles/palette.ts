@@ -21,6 +21,14 @@ export const Palette = {
   periwinkle: "#6F78FA",
   /** The bottom of the help video's gradient. */
   periwinkleDark: "#383C7D",
+  /** The task centre's sign-in track and the tint of a star not yet earned. */
+  signTrack: "#B8BCF7",
+  signDim: "#B8BCF8",
+  /** The decorative scroll arrows of the article titles. */
+  arrowGrey: "#C9C9C9",
+  /** A news item's headline and its publication time. */
+  newsTitle: "#373737",
+  newsTime: "#A8A8A8",
   /** The member's gold: the membership label and the buy pill. */
   gold: "#FED430",
   /** The warm panel of the account-deletion dialogs, the class card's name plate, the typed dialogs' card. */
