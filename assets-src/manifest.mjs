@@ -14,6 +14,7 @@
 //   0.7); written as mono 44.1 kHz, 128 kbps MP3.
 
 import { accountPictures } from "./manifest_account.mjs";
+import { content1Pictures } from "./manifest_content1.mjs";
 import { homePictures } from "./manifest_home.mjs";
 import { playerPictures } from "./manifest_player.mjs";
 
@@ -60,6 +61,7 @@ export const pictures = [
   // Turns behind the lesson result: already at 2×.
   { out: "img/bg_ring_light.png", src: "img/bg_ring_light.svg", width: 1536, height: 1536 },
   ...homePictures,
+  ...content1Pictures,
 ];
 
 export const sounds = [

@@ -87,7 +87,7 @@ const PictureSlot = observer(function PictureSlot({ c }: { c: HomeController }) 
       {path && picture.state === "ready" ? (
         <img alt="" src={picture.src} style={{ width: "100%", height: "100%", objectFit: "cover" }} />
       ) : (
-        <img alt="" src={assetUrl("img/ic_join.png")} style={{ width: x(15), opacity: 0.6 }} />
+        <img alt="" src={assetUrl("img/ic_join.png")} style={{ width: x(15) }} />
       )}
     </div>,
     () => void c.selectFile(),
