@@ -94,6 +94,14 @@ const help = lazyRoute(async () => {
   return { page: v.HelpView, binding: c.HelpControllerBinding };
 });
 
+const pointDetail = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/pointdetail/pointdetail_page"),
+    import("./modules/pointdetail/pointdetail_logic"),
+  ]);
+  return { page: v.PointdetailPage, binding: c.PointdetailBinding };
+});
+
 const guarded = () => ({ middlewares: [new EnsureAuthMiddleware()] });
 
 /** The route table, in its fixed order. */
@@ -134,7 +142,7 @@ function build(): GetPage[] {
     pendingPage(Routes.BUY_VIP),
     { name: Routes.HELP, ...help },
     pendingPage(Routes.WORKING),
-    pendingPage(Routes.POINT_DETAIL),
+    { name: Routes.POINT_DETAIL, ...pointDetail },
     pendingPage(Routes.HOMEWORK_CHECKLIST),
     pendingPage(Routes.HOMEWORK_CHECKLIST_STU_DETIAL),
     pendingPage(Routes.HOMEWORK_ERROR_LIST),
