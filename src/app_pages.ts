@@ -94,6 +94,13 @@ const help = lazyRoute(async () => {
   return { page: v.HelpView, binding: c.HelpControllerBinding };
 });
 
+const searchbook = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/searchbook/search_view"),
+    import("./modules/searchbook/search_controller"),
+  ]);
+  return { page: v.BookSearchView, binding: c.SearchBinding };
+});
 const pointDetail = lazyRoute(async () => {
   const [v, c] = await Promise.all([
     import("./modules/pointdetail/pointdetail_page"),
@@ -119,7 +126,7 @@ function build(): GetPage[] {
     { name: Routes.HOME, page: HomeView, binding: HomeBinding, participatesInRootNavigator: true },
     { name: Routes.LOGIN, ...login },
     { name: Routes.BOOKLIB, ...booklib, ...guarded() },
-    pendingPage(Routes.SEARCHBOOK, guarded()),
+    { name: Routes.SEARCHBOOK, ...searchbook, ...guarded() },
     pendingPage(Routes.TASKCENTER, guarded()),
     pendingPage(Routes.MSGCENTER, guarded()),
     { name: Routes.WEBVIEW, ...webview },
