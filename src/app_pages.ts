@@ -101,6 +101,13 @@ const searchbook = lazyRoute(async () => {
   ]);
   return { page: v.BookSearchView, binding: c.SearchBinding };
 });
+const ccmExam = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/ccmexam/ccmexam_page"),
+    import("./modules/ccmexam/ccmexam_logic"),
+  ]);
+  return { page: v.CcmexamPage, binding: c.CcmexamBinding };
+}, Palette.examPanel);
 const pointDetail = lazyRoute(async () => {
   const [v, c] = await Promise.all([
     import("./modules/pointdetail/pointdetail_page"),
@@ -153,7 +160,7 @@ function build(): GetPage[] {
     pendingPage(Routes.HOMEWORK_CHECKLIST),
     pendingPage(Routes.HOMEWORK_CHECKLIST_STU_DETIAL),
     pendingPage(Routes.HOMEWORK_ERROR_LIST),
-    pendingPage(Routes.CCM_EXAM),
+    { name: Routes.CCM_EXAM, ...ccmExam },
     pendingPage(Routes.PERSON_LIST),
   ];
 }
