@@ -6,7 +6,6 @@ const PNG_PICTURES = [
   ["ic_join", 60, 60],
   ["ic_point_star", 64, 64],
   ["ic_ccm", 96, 96],
-  ["ccm_buy", 480, 170],
   ["ic_grade_passed", 240, 240],
   ["ic_grade_failed", 240, 240],
 ];
@@ -18,6 +17,8 @@ export const content1Pictures = [
     width,
     height,
   })),
+  // Chinese text: drawn with the CJK font.
+  { out: "img/ccm_buy.png", src: "img/content1/ccm_buy.svg", width: 480, height: 170, fonts: "cjk" },
   // The mock exams' full-screen background.
   { out: "img/ccm_bg.webp", src: "img/content1/ccm_bg.svg", width: 2048, height: 1536, quality: 84 },
 ];

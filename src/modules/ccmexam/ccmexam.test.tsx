@@ -106,7 +106,7 @@ describe("the exam screen", () => {
     await signInAs();
     const { s, c } = await open();
     await waitFor(() => expect(c.papers).toHaveLength(3));
-    const cards = s.view().getAllByTestId("paper-card");
+    const cards: HTMLElement[] = s.view().getAllByTestId("paper-card");
     expect(cards.map((e) => e.dataset.state)).toEqual(["taken", "bought", "new"]);
     expect(cards.map((e) => e.textContent?.slice(0, 3))).toEqual(["第1套", "第2套", "第3套"]);
     control.serve("/v2/exam/getUserExamGoods", rule.refused());

@@ -254,6 +254,27 @@ const Loading = observer(function Loading({ c }: { c: CcmexamLogic }) {
   );
 });
 
+function Speaker() {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={fs(16)}
+      height={fs(16)}
+      style={{ verticalAlign: "middle" }}
+      aria-hidden="true"
+    >
+      <path d="M3 9 H 7 L 12 5 V 19 L 7 15 H 3 Z" fill="currentColor" />
+      <path
+        d="M15.5 8.5 C 17.5 10.5 17.5 13.5 15.5 15.5 M 18 6 C 21.5 9.5 21.5 14.5 18 18"
+        stroke="currentColor"
+        strokeWidth="2"
+        fill="none"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
 /** The mock grading exams over their own background. */
 export function CcmexamPage() {
   const c = useFind(CcmexamLogic);
