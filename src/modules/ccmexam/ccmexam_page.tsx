@@ -346,9 +346,8 @@ export function CcmexamPage() {
             textOverflow: "ellipsis",
           }}
         >
-          {
-            "🔊  仅做模拟参考使用，具体请以真实试题为准，试卷有效期至2023年3月1日，最终解释权属KorveloAPP所有。"
-          }
+          <Speaker />
+          {"  仅做模拟参考使用，具体请以真实试题为准，试卷有效期至2023年3月1日，最终解释权属KorveloAPP所有。"}
         </div>
       </div>
       <Loading c={c} />
