@@ -67,16 +67,17 @@ describe("the dialog on the home screen", () => {
     await signInAs();
   });
 
-  function openDialog() {
+  async function openDialog() {
     const s = openScreen("/home");
     const c = s.controller(HomeController);
     act(() => c.openFeedback());
+    await waitFor(() => expect(s.top().getByTestId("feedback-dialog")).toBeTruthy());
     return { s, c };
   }
   const file = (bytes: number, name = "p.jpg") => registerWebFile(new Blob([new Uint8Array(bytes)]), name);
 
   it("takes a picture of 2,000,000 bytes and refuses one byte more, keeping the earlier", async () => {
-    const { c } = openDialog();
+    const { c } = await openDialog();
     picked = file(2_000_000);
     await act(() => c.selectFile());
     expect(c.feedbackPicture).toBe(picked);
@@ -88,7 +89,7 @@ describe("the dialog on the home screen", () => {
   });
 
   it("a refusal keeps the dialog and the form; the thanks closes it and the form stays for next time", async () => {
-    const { s, c } = openDialog();
+    const { s, c } = await openDialog();
     s.tap("没有声音");
     s.tap("积分有问题");
     s.type("请描述您遇到的问题", "abc");
@@ -110,12 +111,15 @@ describe("the dialog on the home screen", () => {
     expect(Overlay.item?.kind).toBe("suc");
     expect(s.stack()).toEqual(["/home"]);
     act(() => c.openFeedback());
+    act(() => c.openFeedback());
+    await waitFor(() => expect(s.top().getByTestId("feedback-dialog")).toBeTruthy());
+    expect(s.stack()).toHaveLength(2);
     expect(s.top().getByPlaceholderText("请描述您遇到的问题")).toHaveProperty("value", "abc");
     expect(c.feedbackTags).toEqual(["没有声音", "积分有问题"]);
   });
 
   it("an unreachable service is no success: the dialog stays", async () => {
-    const { s } = openDialog();
+    const { s } = await openDialog();
     control.serve("/v2/member/opinion", rule.networkError);
     s.tap("提交");
     await waitFor(() => expect(Overlay.item?.kind).toBe("info"));
@@ -123,7 +127,7 @@ describe("the dialog on the home screen", () => {
   });
 
   it("a picture gone by the time of sending: the message, and the feedback goes without it", async () => {
-    const { s, c } = openDialog();
+    const { s, c } = await openDialog();
     picked = file(10);
     await act(() => c.selectFile());
     releaseWebFile(picked);
@@ -136,7 +140,7 @@ describe("the dialog on the home screen", () => {
   });
 
   it("a double tap on 提交 sends once", async () => {
-    const { s } = openDialog();
+    const { s } = await openDialog();
     s.type("请描述您遇到的问题", "once");
     const seen = control.serve("/v2/member/opinion");
     s.tap("提交");
@@ -148,7 +152,7 @@ describe("the dialog on the home screen", () => {
   it("copies the official account and says so; the close icon sends nothing", async () => {
     const written: string[] = [];
     setClipboard({ writeText: async (t) => void written.push(t) });
-    const { s } = openDialog();
+    const { s } = await openDialog();
     const seen = control.serve("/v2/member/opinion");
     s.tap(s.top().getByText(/官方微信 : /));
     expect(Overlay.item?.text).toBe(" 已复制 ");

@@ -18,8 +18,6 @@ import { showDialogUpdate } from "@/widget/dialog_update";
 import { HomeProfile } from "@/widget/homeprofile";
 import { TextFieldController } from "@/widget/text_field_controller";
 import { feedbackContent, feedbackOutcome, toggledTags } from "./feedback";
-import { showFeedbackDialog } from "./feedback_dialog";
-import { pickFeedbackPicture, readFeedbackPicture } from "./feedback_picture";
 
 /** Where the privacy consent is remembered; any stored value counts as given. */
 export const PRIVACY_KEY = "accepted_privacy_flag1";
@@ -61,6 +59,7 @@ export class HomeController extends Controller {
   /** The feedback form: kept for as long as the home screen lives, also past a submission. */
   @observable.shallow accessor feedbackTags: string[] = [];
   feedbackText: TextFieldController | null = null;
+  private feedbackOpen = false;
   /** The attached picture's local path. */
   @observable accessor feedbackPicture: string | null = null;
   lastBannerLoad = 0;
@@ -208,8 +207,16 @@ export class HomeController extends Controller {
       Toast.info("请登录后反馈意见");
       return;
     }
+    if (this.feedbackOpen) return;
+    this.feedbackOpen = true;
     if (!this.feedbackText) this.feedbackText = new TextFieldController();
-    void showFeedbackDialog(this);
+    // The dialog's code loads with its first opening, not with the first screen; a second tap
+    // meanwhile opens no second dialog.
+    void import("./feedback_dialog")
+      .then((m) => (this.isClosed ? undefined : m.showFeedbackDialog(this)))
+      .finally(() => {
+        this.feedbackOpen = false;
+      });
   }
 
   @action toggleFeedbackTag(tag: string): void {
@@ -218,6 +225,7 @@ export class HomeController extends Controller {
 
   /** Picks the picture to send; one above the size limit is refused and the earlier one stays. */
   async selectFile(): Promise<void> {
+    const { pickFeedbackPicture } = await import("./feedback_picture");
     const path = await pickFeedbackPicture();
     if (path !== null && !this.isClosed) action(() => (this.feedbackPicture = path))();
   }
@@ -232,6 +240,7 @@ export class HomeController extends Controller {
       async () => {
         let picture = "";
         if (this.feedbackPicture) {
+          const { readFeedbackPicture } = await import("./feedback_picture");
           const p = await readFeedbackPicture(this.feedbackPicture);
           if (p === null) Toast.info("图片读取失败");
           else picture = p;
