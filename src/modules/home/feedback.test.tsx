@@ -88,6 +88,16 @@ describe("the dialog on the home screen", () => {
     expect(Overlay.item?.text).toBe("单张图片不能超过2M");
   });
 
+  it("a refused permission: 请授予权限 and no picker", async () => {
+    const { c } = await openDialog();
+    const pick = vi.fn(async () => file(10));
+    setPicturePicker({ ensurePermission: async () => false, pick });
+    await act(() => c.selectFile());
+    expect(Overlay.item?.text).toBe("请授予权限");
+    expect(pick).not.toHaveBeenCalled();
+    expect(c.feedbackPicture).toBeNull();
+  });
+
   it("a refusal keeps the dialog and the form; the thanks closes it and the form stays for next time", async () => {
     const { s, c } = await openDialog();
     s.tap("没有声音");
