@@ -22,7 +22,7 @@ it("offers a paper for each level; a paid one is a new, untaken paper of that le
     price: "19.90",
     goods: { goods_id: 31, spec_sku: "ccm_level_1" },
   });
-  expect(String((price?.goods as { explain: string }).explain)).toContain("\\n");
+  expect(JSON.stringify(price?.goods)).toContain("\\\\n");
 
   const before = (await new CCMExamApi().userBoughtLevelDetails(1)) ?? [];
   const order = await NetUtils.post("/v2/goods/getskuqrcode", { goods_id: 31, spec_sku: "ccm_level_1" });
