@@ -16,6 +16,7 @@
 import { accountPictures } from "./manifest_account.mjs";
 import { boardPictures } from "./manifest_board.mjs";
 import { buyPictures } from "./manifest_buy.mjs";
+import { content1Pictures } from "./manifest_content1.mjs";
 import { content2Pictures } from "./manifest_content2.mjs";
 import { homePictures } from "./manifest_home.mjs";
 import { playerPictures } from "./manifest_player.mjs";
@@ -63,6 +64,7 @@ export const pictures = [
   // Turns behind the lesson result: already at 2×.
   { out: "img/bg_ring_light.png", src: "img/bg_ring_light.svg", width: 1536, height: 1536 },
   ...homePictures,
+  ...content1Pictures,
 ];
 
 export const sounds = [

@@ -100,6 +100,7 @@ const buyVip = lazyRoute(async () => {
     import("./modules/buyvip/buy_vip_controller"),
   ]);
   return { page: v.BuyVipView, binding: c.BuyVipControllerBinding };
+});
 const taskcenter = lazyRoute(async () => {
   const [v, c] = await Promise.all([
     import("./modules/taskcenter/task_center_view"),
@@ -128,6 +129,27 @@ const news = lazyRoute(async () => {
   ]);
   return { page: v.NewsView, binding: c.NewsBinding };
 });
+const searchbook = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/searchbook/search_view"),
+    import("./modules/searchbook/search_controller"),
+  ]);
+  return { page: v.BookSearchView, binding: c.SearchBinding };
+});
+const ccmExam = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/ccmexam/ccmexam_page"),
+    import("./modules/ccmexam/ccmexam_logic"),
+  ]);
+  return { page: v.CcmexamPage, binding: c.CcmexamBinding };
+}, Palette.examPanel);
+const pointDetail = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/pointdetail/pointdetail_page"),
+    import("./modules/pointdetail/pointdetail_logic"),
+  ]);
+  return { page: v.PointdetailPage, binding: c.PointdetailBinding };
+});
 
 const guarded = () => ({ middlewares: [new EnsureAuthMiddleware()] });
 
@@ -146,7 +168,7 @@ function build(): GetPage[] {
     { name: Routes.HOME, page: HomeView, binding: HomeBinding, participatesInRootNavigator: true },
     { name: Routes.LOGIN, ...login },
     { name: Routes.BOOKLIB, ...booklib, ...guarded() },
-    pendingPage(Routes.SEARCHBOOK, guarded()),
+    { name: Routes.SEARCHBOOK, ...searchbook, ...guarded() },
     { name: Routes.TASKCENTER, ...taskcenter, ...guarded() },
     { name: Routes.MSGCENTER, ...msgcenter, ...guarded() },
     { name: Routes.WEBVIEW, ...webview },
@@ -169,11 +191,11 @@ function build(): GetPage[] {
     { name: Routes.BUY_VIP, ...buyVip },
     { name: Routes.HELP, ...help },
     pendingPage(Routes.WORKING),
-    pendingPage(Routes.POINT_DETAIL),
+    { name: Routes.POINT_DETAIL, ...pointDetail },
     pendingPage(Routes.HOMEWORK_CHECKLIST),
     pendingPage(Routes.HOMEWORK_CHECKLIST_STU_DETIAL),
     pendingPage(Routes.HOMEWORK_ERROR_LIST),
-    pendingPage(Routes.CCM_EXAM),
+    { name: Routes.CCM_EXAM, ...ccmExam },
     pendingPage(Routes.PERSON_LIST),
   ];
 }

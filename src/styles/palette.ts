@@ -122,6 +122,23 @@ export const Palette = {
   wechatGreen: "#45AF66",
   wechatPale: "#E7FAEA",
   wechatText: "#373737",
+  // Feedback, mock exams, points ledger and book search.
+  /** The feedback text box and the unselected tag chips. */
+  fieldGrey: "#F2F2F2",
+  /** The mock exams' panel and its selected level tab. */
+  examPanel: "#FFFAD5",
+  examTabText: "#7B5D20",
+  examNotice: "#FFE200",
+  examVideoPill: "#FAE34C",
+  examVideoText: "#775A3A",
+  examDisclaimer: "#ED7737",
+  /** The new-paper card of the mock exams. */
+  examNewCard: "#BABABA",
+  examRedo: "#DB5571",
+  examReview: "#5BC6C0",
+  examStart: "#7278EA",
+  /** The divider between hot tags and history in the book search. */
+  searchDivider: "#B9C8F9",
 } as const;
 
 /**

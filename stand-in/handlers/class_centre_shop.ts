@@ -5,6 +5,7 @@ import type { StandInUser } from "@stand-in/seed/users";
 import { store } from "@stand-in/store";
 import { classCentre, int, NOT_ALLOWED, str } from "./class_centre_area";
 import { endpoint, ok, openEndpoint, refuse } from "./endpoint";
+import { addBoughtPaper } from "./exam_papers";
 import { codePictureUrl } from "./qr_picture";
 
 const MEMBERS_FIRST = refuse("开通会员后才能购买本书", "order00129");
@@ -36,6 +37,10 @@ function settle(user: StandInUser, order: Order): void {
   const cc = classCentre();
   const p = cc.products.find((x) => x.id === order.goods_id);
   if (!p) return;
+  if (p.goods_type === 3) {
+    addBoughtPaper(user.id, p);
+    return;
+  }
   if (p.goods_type === 2) {
     if (!cc.purchases.some((b) => b.uid === user.id && b.book_id === p.book_id))
       cc.purchases.push({ uid: user.id, book_id: p.book_id });
@@ -100,9 +105,10 @@ export const shopHandlers = [
     const p = find(body.goods_id, sku);
     if (!p) return NO_GOODS;
     const { months: _m, ...price } = p.prices[sku];
-    const labels = specLabels(p, sku).join("·");
+    // A mock paper has a single option: its name alone.
+    const name = p.goods_type === 3 ? p.goods_name : `${p.goods_name}（${specLabels(p, sku).join("·")}）`;
     return ok({
-      goods: { name: `${p.goods_name}（${labels}）`, explain: p.explain, goods_id: p.id, spec_sku: sku },
+      goods: { name, explain: p.explain, goods_id: p.id, spec_sku: sku },
       ...price,
     });
   }),

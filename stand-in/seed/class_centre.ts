@@ -7,7 +7,7 @@ import { seedTasks } from "./tasks";
  * Bumped when the shape of this area changes: a copy kept by the browser with another mark is
  * replaced by a fresh seed of the area (see `classCentre()` in the handlers).
  */
-export const CLASS_CENTRE_MARK = 1;
+export const CLASS_CENTRE_MARK = 2;
 
 export interface SeedClass {
   id: number;

@@ -1,4 +1,5 @@
 import type { Price, Product } from "./class_centre";
+import { examProducts } from "./exam_shop";
 
 // "explain" comes from the service with a backslash and an "n" (two characters) where a line
 // breaks; the purchase pages turn them into line breaks.
@@ -78,6 +79,7 @@ export function seedShop(): { products: Product[] } {
       book(104, 4, "快乐视唱", 78, false),
       // Sold to members only, so that the way from a book to the membership page can be shown.
       book(105, 5, "基本乐科考级教程", 128, true),
+      ...examProducts(),
     ],
   };
 }

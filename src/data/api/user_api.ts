@@ -11,8 +11,8 @@ import { DataManager } from "@/data/persist/data_manager";
 /** What `purchaseInfo` gives when the buyer has to become a member first. */
 export const BUY_VIP = "buyvip";
 
-const FEEDBACK_THANKS = "您的建议我们已收到，感谢您的支持。";
-const FEEDBACK_FAILED = "提交失败";
+export const FEEDBACK_THANKS = "您的建议我们已收到，感谢您的支持。";
+export const FEEDBACK_FAILED = "提交失败";
 const NO_PAYMENT = "暂不支持支付";
 
 /** Reply data that must be an object or nothing (prices, payment codes); any other kind fails. */

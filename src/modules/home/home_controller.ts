@@ -16,6 +16,8 @@ import { appVersion, lockLandscape } from "@/platform/app_info";
 import { showAgreementDialog } from "@/widget/agreement";
 import { showDialogUpdate } from "@/widget/dialog_update";
 import { HomeProfile } from "@/widget/homeprofile";
+import { TextFieldController } from "@/widget/text_field_controller";
+import { feedbackContent, feedbackOutcome, toggledTags } from "./feedback";
 
 /** Where the privacy consent is remembered; any stored value counts as given. */
 export const PRIVACY_KEY = "accepted_privacy_flag1";
@@ -54,6 +56,12 @@ export class HomeController extends Controller {
   readonly userApi = new UserApi();
   @observable.shallow accessor banners: HomeBanner[] = [];
   @observable accessor versionText = "--";
+  /** The feedback form: kept for as long as the home screen lives, also past a submission. */
+  @observable.shallow accessor feedbackTags: string[] = [];
+  feedbackText: TextFieldController | null = null;
+  private feedbackOpen = false;
+  /** The attached picture's local path. */
+  @observable accessor feedbackPicture: string | null = null;
   lastBannerLoad = 0;
   private configLoopStarted = false;
   private bannerRequests = 0;
@@ -191,6 +199,65 @@ export class HomeController extends Controller {
       PROFILE_MEASURE_MS,
       action(() => HomeProfile.sizeL.set(Math.max(width, 0))),
     );
+  }
+
+  /** The feedback pill: signed-in users get the form as they left it. */
+  openFeedback(): void {
+    if (!DataManager.instance.isLogin) {
+      Toast.info("请登录后反馈意见");
+      return;
+    }
+    if (this.feedbackOpen) return;
+    this.feedbackOpen = true;
+    if (!this.feedbackText) this.feedbackText = new TextFieldController();
+    // The dialog's code loads with its first opening, not with the first screen; a second tap
+    // meanwhile opens no second dialog.
+    void import("./feedback_dialog")
+      .then((m) => (this.isClosed ? undefined : m.showFeedbackDialog(this)))
+      .finally(() => {
+        this.feedbackOpen = false;
+      });
+  }
+
+  @action toggleFeedbackTag(tag: string): void {
+    this.feedbackTags = toggledTags(this.feedbackTags, tag);
+  }
+
+  /** Picks the picture to send; one above the size limit is refused and the earlier one stays. */
+  async selectFile(): Promise<void> {
+    const { pickFeedbackPicture } = await import("./feedback_picture");
+    const path = await pickFeedbackPicture();
+    if (path !== null && !this.isClosed) action(() => (this.feedbackPicture = path))();
+  }
+
+  /**
+   * Sends the form as it stands. Only the service's thanks closes the dialog; the form itself is
+   * never cleared. A second tap while one is on its way sends nothing.
+   */
+  async submitFeedback(): Promise<void> {
+    const reply = await this.run(
+      "feedback",
+      async () => {
+        let picture = "";
+        if (this.feedbackPicture) {
+          const { readFeedbackPicture } = await import("./feedback_picture");
+          const p = await readFeedbackPicture(this.feedbackPicture);
+          if (p === null) Toast.info("图片读取失败");
+          else picture = p;
+        }
+        const content = feedbackContent(this.feedbackTags, this.feedbackText?.text ?? "");
+        return this.userApi.feedback(content, picture);
+      },
+      { spinner: "loading" },
+    );
+    if (reply === undefined) return;
+    const outcome = feedbackOutcome(reply);
+    if (outcome.kind === "sent") {
+      Toast.suc(outcome.text);
+      Nav.back();
+    } else {
+      Toast.info(outcome.text);
+    }
   }
 
   @action private setBanners(list: HomeBanner[]): void {

@@ -6,7 +6,6 @@ import { Application } from "@/application";
 import { KVAudioPlayer } from "@/core/audioplayer";
 import { useFind } from "@/core/routing/hooks";
 import { Nav } from "@/core/routing/route_stack";
-import { Toast } from "@/core/toast";
 import { DataManager } from "@/data/persist/data_manager";
 import { ClickableWidget } from "@/ext/clickable";
 import { StringToColor } from "@/ext/string_to_color";
@@ -312,9 +311,7 @@ function BottomBar({ c }: { c: HomeController }) {
         >
           <KVText text="意见反馈" textColor={white} fontSize={16 * sx} />
         </div>,
-        () => {
-          if (!DataManager.instance.isLogin) Toast.info("请登录后反馈意见");
-        },
+        () => c.openFeedback(),
       )}
       {/* A plain tap: the help icon plays no click sound. */}
       <img

@@ -63,5 +63,31 @@ async function open(
   onResult(result !== undefined);
 }
 
+/**
+ * Opens the lesson player's review of one student's answers of a course, or with `ccm_exam_id` the
+ * last attempt of that graded exam. The callback gets the route's result.
+ */
+async function openCheckingHomework(
+  courseId: number,
+  classId: number | string,
+  studentId: number | string,
+  teacherId: string,
+  callback?: (result: unknown) => void,
+  { ccm_exam_id = 0 }: { ccm_exam_id?: number } = {},
+): Promise<void> {
+  const result = await Nav.toNamed(Routes.WORKING, {
+    arguments: courseId,
+    parameters: {
+      from: "exe",
+      class_id: String(classId),
+      student_id: String(studentId),
+      checking: "1",
+      teacher_id: teacherId,
+      ccm_exam_id: String(ccm_exam_id),
+    },
+  });
+  callback?.(result);
+}
+
 /** The lesson player's openers that other screens use. */
-export const WorkingController = { open } as const;
+export const WorkingController = { open, openCheckingHomework } as const;
