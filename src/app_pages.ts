@@ -97,6 +97,14 @@ const help = lazyRoute(async () => {
 const guarded = () => ({ middlewares: [new EnsureAuthMiddleware()] });
 
 /** The route table, in its fixed order. */
+const mycenter = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/mine/my_home_view"),
+    import("./modules/mine/my_home_controller"),
+  ]);
+  return { page: v.MyHomeView, binding: c.MyHomeBinding };
+});
+
 export class AppPages {
   private static _routes: GetPage[] | undefined;
 
@@ -115,7 +123,7 @@ function build(): GetPage[] {
     pendingPage(Routes.TASKCENTER, guarded()),
     pendingPage(Routes.MSGCENTER, guarded()),
     { name: Routes.WEBVIEW, ...webview },
-    pendingPage(Routes.MYCENTER, guarded()),
+    { name: Routes.MYCENTER, ...mycenter, ...guarded() },
     { name: Routes.COURSEDETAIL, ...coursedetail, ...guarded() },
     pendingPage(Routes.ARTICLE),
     pendingPage(Routes.NEWS),

@@ -93,6 +93,10 @@ export const Palette = {
   greyHint: "#989898",
   greyField: "#C9C9C9",
   greyDark: "#616161",
+  /** The personal centre: the points pill of a person card, the confirmations' grey line, the picker sheet. */
+  pillGrey: "#6F7070",
+  greyNote: "#9B9B9B",
+  pickerSheet: "#D6E3F6",
 } as const;
 
 /**

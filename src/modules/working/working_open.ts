@@ -63,5 +63,41 @@ async function open(
   onResult(result !== undefined);
 }
 
+/** A review of one student's answers of a lesson, or of a graded exam the user took. */
+async function openCheckingHomework(
+  courseId: number,
+  classId: unknown,
+  studentId: unknown,
+  teacherId: string,
+  onResult: (result: unknown) => void,
+  ccmExamId = 0,
+): Promise<void> {
+  const result = await Nav.toNamed(Routes.WORKING, {
+    arguments: courseId,
+    parameters: {
+      from: "exe",
+      class_id: textOf(classId),
+      student_id: textOf(studentId),
+      checking: "1",
+      teacher_id: teacherId,
+      ccm_exam_id: String(ccmExamId ?? 0),
+    },
+  });
+  onResult(result);
+}
+
+/** A redo run over wrong answers: exeIds is every exercise id followed by ",". */
+async function openErrorSubjects(
+  exeIds: string,
+  startIndex: number,
+  backCb?: (result: unknown) => void,
+): Promise<void> {
+  const result = await Nav.toNamed(Routes.WORKING, {
+    arguments: -1,
+    parameters: { from: "exe", exeIds, sel: String(startIndex), entrance: "errorList" },
+  });
+  backCb?.(result);
+}
+
 /** The lesson player's openers that other screens use. */
-export const WorkingController = { open } as const;
+export const WorkingController = { open, openCheckingHomework, openErrorSubjects } as const;
