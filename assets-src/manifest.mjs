@@ -16,6 +16,7 @@
 import { accountPictures } from "./manifest_account.mjs";
 import { homePictures } from "./manifest_home.mjs";
 import { playerPictures } from "./manifest_player.mjs";
+import { minePictures } from "./manifest_mine.mjs";
 
 const TAU = 2 * Math.PI;
 
@@ -526,3 +527,4 @@ pictures.push(
 pictures.push(...accountPictures);
 // The score player, the piano and the tempo bar.
 pictures.push(...playerPictures);
+pictures.push(...minePictures);

@@ -69,13 +69,13 @@ function DashedLine() {
 const ClassCard = observer(function ClassCard({ c, clazz }: { c: MyHomeController; clazz: JsonObject }) {
   const given = clazz.class_own === 1 || clazz.class_own === "1";
   const edit = c.editCls;
-  const small = { color: Palette.text, fontSize: 14 };
+  const small = { color: Palette.text, fontSize: 14, whiteSpace: "pre" } as const;
   const tname = typeof clazz.tname === "string" && clazz.tname !== "" ? clazz.tname : null;
   return (
-    <div data-testid="class-card" style={{ position: "relative", width: w(500), height: 255 }}>
+    <div data-testid="class-card" style={{ position: "relative", width: "100%", height: 255 }}>
       <div
         style={{
-          width: w(500),
+          width: "100%",
           height: 255,
           borderRadius: 20,
           background: given ? Palette.blush : Palette.periwinkle,
@@ -88,7 +88,7 @@ const ClassCard = observer(function ClassCard({ c, clazz }: { c: MyHomeControlle
         <div style={{ height: 15 }} />
         <div
           style={{
-            width: w(442),
+            width: "90%",
             height: 140,
             borderRadius: 10,
             background: Palette.parchment,
@@ -197,6 +197,7 @@ function CreateClassCell({ c }: { c: MyHomeController }) {
       aria-label="创建班级"
       style={{
         width: w(400),
+        maxWidth: "100%",
         height: 255,
         borderRadius: 20,
         background: Palette.drawer,
@@ -223,9 +224,9 @@ export const ClassGrid = observer(function ClassGrid({ c }: { c: MyHomeControlle
       <div
         style={{
           display: "grid",
-          gridTemplateColumns: `repeat(2, ${w(492)}px)`,
+          gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
           gap: w(10),
-          justifyContent: "center",
+          padding: `0 ${w(10)}px 10px`,
         }}
       >
         {c.classes.map((clazz, i) => (
