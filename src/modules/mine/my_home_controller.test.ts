@@ -45,7 +45,7 @@ beforeEach(async () => {
 
 describe("homework list helpers", () => {
   it("sorts newest first by the text of create_time; a missing one goes last", () => {
-    const list = [
+    const list: JsonObject[] = [
       { create_time: "2026-01-02" },
       {},
       { create_time: "2026-03-01" },
