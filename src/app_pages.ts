@@ -3,6 +3,7 @@ import type { GetPage } from "./core/routing/get_page";
 import { HomeBinding } from "./modules/home/home_controller";
 import { HomeView } from "./modules/home/home_view";
 import { pendingPage } from "./modules/pending/pending_view";
+import { TeacherOnlyMiddleware } from "./modules/personlist/teacher_guard";
 import { EnsureAuthMiddleware } from "./services/ensure_auth_middleware";
 import { Palette } from "./styles/palette";
 import { lazyRoute } from "./widget/lazy_view";
@@ -95,6 +96,8 @@ const help = lazyRoute(async () => {
 });
 
 const guarded = () => ({ middlewares: [new EnsureAuthMiddleware()] });
+/** Signed in, and a teacher: the class and homework-check screens. */
+const teacherOnly = () => ({ middlewares: [new EnsureAuthMiddleware(), new TeacherOnlyMiddleware()] });
 
 /** The route table, in its fixed order. */
 const mycenter = lazyRoute(async () => {
@@ -103,6 +106,14 @@ const mycenter = lazyRoute(async () => {
     import("./modules/mine/my_home_controller"),
   ]);
   return { page: v.MyHomeView, binding: c.MyHomeBinding };
+});
+
+const personList = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/personlist/person_list_view"),
+    import("./modules/personlist/person_list_controller"),
+  ]);
+  return { page: v.PersonListView, binding: c.PersonListBinding };
 });
 
 export class AppPages {
@@ -143,10 +154,10 @@ function build(): GetPage[] {
     { name: Routes.HELP, ...help },
     pendingPage(Routes.WORKING),
     pendingPage(Routes.POINT_DETAIL),
-    pendingPage(Routes.HOMEWORK_CHECKLIST),
-    pendingPage(Routes.HOMEWORK_CHECKLIST_STU_DETIAL),
-    pendingPage(Routes.HOMEWORK_ERROR_LIST),
+    pendingPage(Routes.HOMEWORK_CHECKLIST, teacherOnly()),
+    pendingPage(Routes.HOMEWORK_CHECKLIST_STU_DETIAL, teacherOnly()),
+    pendingPage(Routes.HOMEWORK_ERROR_LIST, teacherOnly()),
     pendingPage(Routes.CCM_EXAM),
-    pendingPage(Routes.PERSON_LIST),
+    { name: Routes.PERSON_LIST, ...personList, ...teacherOnly() },
   ];
 }
