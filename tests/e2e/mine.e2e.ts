@@ -34,3 +34,23 @@ test("teacher: shelf, class grid, linked teachers", async ({ app, page }) => {
   await expect(page.getByRole("button", { name: "添加教师" })).toBeVisible();
   await app.shot("mine-teacher-teachers");
 });
+
+test("teacher: the student list of a class, its invitation card, and a student kept out", async ({
+  app,
+  page,
+}) => {
+  await openMine(app, page, "teacher");
+  await page.getByText("班级管理").click();
+  await page.getByText("学生列表").first().click();
+  await expect(page.getByTestId("student-grid")).toBeVisible();
+  await expect(page.getByTestId("person-card").first()).toBeVisible();
+  await app.shot("person-list");
+  await page.getByText("邀请学生").click();
+  await expect(page.getByTestId("dialog-share-qrcode")).toBeVisible();
+  await app.shot("person-list-invite");
+  await page.getByAltText("关闭").click();
+  const list = app.routeView("/person_list");
+  await list.getByText("编辑").click();
+  await expect(list.getByText("修改").first()).toBeVisible();
+  await app.shot("person-list-edit");
+});
