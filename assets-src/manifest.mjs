@@ -15,8 +15,8 @@
 
 import { accountPictures } from "./manifest_account.mjs";
 import { homePictures } from "./manifest_home.mjs";
-import { playerPictures } from "./manifest_player.mjs";
 import { minePictures } from "./manifest_mine.mjs";
+import { playerPictures } from "./manifest_player.mjs";
 
 const TAU = 2 * Math.PI;
 
