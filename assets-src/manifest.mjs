@@ -19,6 +19,7 @@ import { buyPictures } from "./manifest_buy.mjs";
 import { content1Pictures } from "./manifest_content1.mjs";
 import { content2Pictures } from "./manifest_content2.mjs";
 import { homePictures } from "./manifest_home.mjs";
+import { minePictures } from "./manifest_mine.mjs";
 import { playerPictures } from "./manifest_player.mjs";
 
 const TAU = 2 * Math.PI;
@@ -534,3 +535,4 @@ pictures.push(...buyPictures);
 pictures.push(...playerPictures);
 pictures.push(...boardPictures);
 pictures.push(...content2Pictures);
+pictures.push(...minePictures);

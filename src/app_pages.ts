@@ -3,6 +3,7 @@ import type { GetPage } from "./core/routing/get_page";
 import { HomeBinding } from "./modules/home/home_controller";
 import { HomeView } from "./modules/home/home_view";
 import { pendingPage } from "./modules/pending/pending_view";
+import { TeacherOnlyMiddleware } from "./modules/personlist/teacher_guard";
 import { EnsureAuthMiddleware } from "./services/ensure_auth_middleware";
 import { Palette } from "./styles/palette";
 import { lazyRoute } from "./widget/lazy_view";
@@ -152,8 +153,26 @@ const pointDetail = lazyRoute(async () => {
 });
 
 const guarded = () => ({ middlewares: [new EnsureAuthMiddleware()] });
+/** Signed in, and a teacher: the class and homework-check screens. */
+const teacherOnly = () => ({ middlewares: [new EnsureAuthMiddleware(), new TeacherOnlyMiddleware()] });
 
 /** The route table, in its fixed order. */
+const mycenter = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/mine/my_home_view"),
+    import("./modules/mine/my_home_controller"),
+  ]);
+  return { page: v.MyHomeView, binding: c.MyHomeBinding };
+});
+
+const personList = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/personlist/person_list_view"),
+    import("./modules/personlist/person_list_controller"),
+  ]);
+  return { page: v.PersonListView, binding: c.PersonListBinding };
+});
+
 export class AppPages {
   private static _routes: GetPage[] | undefined;
 
@@ -172,7 +191,7 @@ function build(): GetPage[] {
     { name: Routes.TASKCENTER, ...taskcenter, ...guarded() },
     { name: Routes.MSGCENTER, ...msgcenter, ...guarded() },
     { name: Routes.WEBVIEW, ...webview },
-    pendingPage(Routes.MYCENTER, guarded()),
+    { name: Routes.MYCENTER, ...mycenter, ...guarded() },
     { name: Routes.COURSEDETAIL, ...coursedetail, ...guarded() },
     { name: Routes.ARTICLE, ...article },
     { name: Routes.NEWS, ...news },
@@ -192,10 +211,10 @@ function build(): GetPage[] {
     { name: Routes.HELP, ...help },
     pendingPage(Routes.WORKING),
     { name: Routes.POINT_DETAIL, ...pointDetail },
-    pendingPage(Routes.HOMEWORK_CHECKLIST),
-    pendingPage(Routes.HOMEWORK_CHECKLIST_STU_DETIAL),
-    pendingPage(Routes.HOMEWORK_ERROR_LIST),
+    pendingPage(Routes.HOMEWORK_CHECKLIST, teacherOnly()),
+    pendingPage(Routes.HOMEWORK_CHECKLIST_STU_DETIAL, teacherOnly()),
+    pendingPage(Routes.HOMEWORK_ERROR_LIST, teacherOnly()),
     { name: Routes.CCM_EXAM, ...ccmExam },
-    pendingPage(Routes.PERSON_LIST),
+    { name: Routes.PERSON_LIST, ...personList, ...teacherOnly() },
   ];
 }

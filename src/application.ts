@@ -38,6 +38,8 @@ export class Application {
   static readonly isShowCmm = observable.box(false);
   static isShowStuBuy = false;
   static taskPreview = false;
+  /** Set by the person list after a change to a class's students; cleared when it opens. */
+  static personListChanged = false;
   static goBuyOnReturn = false;
   static pageBackground: BoxDecoration | undefined;
   static preloadedBanners: AppRecord<"homeBanner">[] | undefined;

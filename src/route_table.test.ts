@@ -85,6 +85,10 @@ describe("the route table", () => {
       "/msgcenter",
       "/mycenter",
       "/coursedetail",
+      "/homework_checklist",
+      "/homework_checklist_stu_detial",
+      "/homework_error_list",
+      "/person_list",
     ]);
     const pub = AppPages.routes.find((r) => r.name === "/public");
     expect(pub).toMatchObject({ preventDuplicates: false, maintainState: false });

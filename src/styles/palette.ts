@@ -139,6 +139,10 @@ export const Palette = {
   examStart: "#7278EA",
   /** The divider between hot tags and history in the book search. */
   searchDivider: "#B9C8F9",
+  /** The personal centre: the points pill of a person card, the confirmations' grey line, the picker sheet. */
+  pillGrey: "#6F7070",
+  greyNote: "#9B9B9B",
+  pickerSheet: "#D6E3F6",
 } as const;
 
 /**

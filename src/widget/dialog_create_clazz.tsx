@@ -1,16 +1,18 @@
+import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Application } from "@/application";
 import { KVAudioPlayer } from "@/core/audioplayer";
-import type { RouteEntry } from "@/core/routing/route_entry";
-import { Nav } from "@/core/routing/route_stack";
 import { Toast } from "@/core/toast";
+import { UserCenter } from "@/data/api/user_center";
 import type { TeacherRelated } from "@/data/model/teacher_related";
 import { StringToColor } from "@/ext/string_to_color";
 import { Palette, withAlpha } from "@/styles/palette";
 import { DialogContainer } from "./dialog_container";
 import { KVText } from "./kv_text";
 import { LongButton } from "./long_button";
+import { dialogWithOwnClose, showDialogUpdatePersonInfo } from "./person_dialogs";
+import { TeacherListDrawer } from "./teacher_list_drawer";
 
 export interface DialogCreateClazzProps {
   /** Put into the name field once, when the dialog opens. */
@@ -19,9 +21,9 @@ export interface DialogCreateClazzProps {
   tName?: string | null;
   /** A fixed teacher: shown in grey, no picker, none required. */
   limitedTeacherName?: string | null;
-  /** The picked teacher, when the caller offers a picker. */
+  /** The picked teacher, when the caller offers a picker of its own. */
   selectedTeacher?: TeacherRelated | null;
-  /** Opens the caller's teacher picker; without a fixed teacher "确定" asks for one. */
+  /** Opens the caller's own teacher picker in place of the form's. */
   selectTeacher?: () => void;
   confirmCb: (teacher: TeacherRelated | null, name: string) => void;
 }
@@ -39,8 +41,10 @@ export function checkClazzForm(
   return { teacher: teacher ?? null, name };
 }
 
-function teacherLabel(p: DialogCreateClazzProps): { text: string; colour: string } {
-  const t = p.selectedTeacher;
+function teacherLabel(
+  p: DialogCreateClazzProps,
+  t: TeacherRelated | null | undefined,
+): { text: string; colour: string } {
   if (t) return { text: t.tname || t.nickname || "", colour: Palette.text };
   const fixed = p.limitedTeacherName !== undefined && p.limitedTeacherName !== null;
   return {
@@ -56,7 +60,10 @@ export const DialogCreateClazz = observer(function DialogCreateClazz(p: DialogCr
   const ts = Application.textScale;
   // The field starts from the given name once; later renders never overwrite what was typed.
   const [name, setName] = useState(p.className);
-  const label = teacherLabel(p);
+  const picker = useTeacherPicker(name);
+  const picked = p.selectedTeacher !== undefined ? p.selectedTeacher : picker.picked;
+  const selectTeacher = p.selectTeacher ?? picker.open;
+  const label = teacherLabel(p, picked);
   const fixed = p.limitedTeacherName !== undefined && p.limitedTeacherName !== null;
   const rowText = (t: string) => (
     <KVText text={t} fontSize={(14 * sx) / ts} textColor={StringToColor.toColor(Palette.textDark)} />
@@ -85,6 +92,7 @@ export const DialogCreateClazz = observer(function DialogCreateClazz(p: DialogCr
             aria-label="班级名称"
             value={name}
             placeholder="输入班级名称"
+            ref={picker.nameRef}
             onChange={(e) => setName(e.target.value)}
             style={{
               width: 200 * sx,
@@ -103,7 +111,7 @@ export const DialogCreateClazz = observer(function DialogCreateClazz(p: DialogCr
           role="button"
           onClick={() => {
             KVAudioPlayer.instance.click();
-            if (!fixed) p.selectTeacher?.();
+            if (!fixed) selectTeacher();
           }}
           style={{ display: "flex", alignItems: "center", height: 50 * sx, cursor: "pointer" }}
         >
@@ -125,10 +133,10 @@ export const DialogCreateClazz = observer(function DialogCreateClazz(p: DialogCr
             width={300 * sw}
             color={StringToColor.toColor(Palette.blue)}
             onTap={() => {
-              const r = checkClazzForm(name, p.selectedTeacher, p.limitedTeacherName);
+              const r = checkClazzForm(name, picked, p.limitedTeacherName);
               if ("message" in r) {
                 Toast.info(r.message);
-                if (r.pick) p.selectTeacher?.();
+                if (r.pick) selectTeacher();
                 return;
               }
               p.confirmCb(r.teacher, r.name);
@@ -141,6 +149,60 @@ export const DialogCreateClazz = observer(function DialogCreateClazz(p: DialogCr
 });
 
 /**
+ * The form's own teacher picker: a sheet of the linked teachers that fills when their list arrives,
+ * with a tile that links a new teacher and refills the open sheet.
+ */
+function useTeacherPicker(name: string) {
+  const [state] = useState(() => ({
+    picked: observable.box<TeacherRelated | null>(null, { deep: false }),
+    teachers: observable.box<TeacherRelated[]>([], { deep: false }),
+  }));
+  const nameRef = useRef<HTMLInputElement>(null);
+  const nameNow = useRef(name);
+  nameNow.current = name;
+  const api = new UserCenter();
+  const refill = () =>
+    void api.getTeacherList().then((list) => runInAction(() => state.teachers.set(list ?? [])));
+  const createTeacher = async () => {
+    const added = await showDialogUpdatePersonInfo(
+      { title: "教师信息", account: "", remark: "", isStudent: false },
+      (account, remark, close) => {
+        if (account === "") return Toast.info("账号是必填的");
+        if (remark === "") return Toast.info("备注不能为空");
+        void api.addTeacherJoin(account, remark).then((reply) => {
+          Toast.info(reply ?? "");
+          // The service may refuse the teacher; the sheet is refilled all the same.
+          close(true);
+        });
+      },
+    );
+    if (added === true) refill();
+  };
+  const open = () => {
+    refill();
+    const sheet = dialogWithOwnClose(
+      () => (
+        <TeacherListDrawer
+          teachers={() => state.teachers.get()}
+          createCb={() => void createTeacher()}
+          selectCb={(t) => {
+            runInAction(() => state.picked.set(t));
+            sheet.close();
+            if (nameNow.current !== "") {
+              // biome-ignore lint/style/noRestrictedGlobals: the keyboard leaves once the sheet has gone; the form has no controller of its own
+              setTimeout(() => nameRef.current?.blur(), 200);
+            }
+          }}
+        />
+      ),
+      { name: "/teacher_list_drawer" },
+      "sheet",
+    );
+  };
+  return { picked: state.picked.get(), open, nameRef };
+}
+
+/**
  * Shows the class form. The confirm callback gets a `close` that closes this very dialog (and
  * nothing else, should the user have closed it already).
  */
@@ -148,16 +210,8 @@ export function showDialogCreateClazz(
   props: Omit<DialogCreateClazzProps, "confirmCb">,
   confirm: (teacher: TeacherRelated | null, name: string, close: (result?: unknown) => void) => void,
 ): Promise<unknown> {
-  let entry: RouteEntry | undefined;
-  const close = (result?: unknown) => {
-    if (!entry || !Nav.entries.includes(entry)) return;
-    if (Nav.top === entry) Nav.back(result);
-    else Nav.remove(entry);
-  };
-  const shown = Nav.dialog(
-    () => <DialogCreateClazz {...props} confirmCb={(t, n) => confirm(t, n, close)} />,
+  return dialogWithOwnClose(
+    (close) => <DialogCreateClazz {...props} confirmCb={(t, n) => confirm(t, n, close)} />,
     { barrierDismissible: false, name: "/dialog_create_clazz" },
-  );
-  entry = Nav.top;
-  return shown;
+  ).shown;
 }

@@ -57,8 +57,10 @@ export function seedClasses(now: Date): {
       class_id: Number(classId),
       student_id,
       student_name,
-      // The last student of class 88 joined yesterday, so the "new" badge shows.
-      sort_time: stamp(dayOffset(now, Number(classId) === 88 && i === rows.length - 1 ? -1 : -60 + i)),
+      // The last student of class 88 joined a few hours ago, so the "new" badge shows.
+      sort_time: stamp(
+        Number(classId) === 88 && i === rows.length - 1 ? hoursBefore(now, 3) : dayOffset(now, -60 + i),
+      ),
       join_type: i % 2 === 0 ? 2 : 1,
     })),
   );
@@ -80,8 +82,14 @@ export function seedClasses(now: Date): {
       sort_time: stamp(dayOffset(now, -20)),
       j_status: 1,
     },
-    { id: 2, owner: 2001, tid: 2003, tname: "", sort_time: stamp(dayOffset(now, -1)), j_status: 1 },
+    // Linked a few hours ago: the "NEW" ribbon shows.
+    { id: 2, owner: 2001, tid: 2003, tname: "", sort_time: stamp(hoursBefore(now, 3)), j_status: 1 },
     { id: 3, owner: 2002, tid: 2001, tname: "林老师", sort_time: stamp(dayOffset(now, -20)), j_status: 1 },
   ];
   return { classes, members, links };
+}
+
+/** A moment some hours before another. */
+function hoursBefore(from: Date, hours: number): Date {
+  return new Date(from.getTime() - hours * 3_600_000);
 }

@@ -131,9 +131,9 @@ export class CcmexamLogic extends Controller {
   }
 
   startReview(paper: JsonObject): void {
-    void WorkingController.openCheckingHomework(0, 0, 0, "", undefined, {
-      ccm_exam_id: typeof paper.id === "number" ? paper.id : Number(paper.id) || 0,
-    });
+    // A review changes nothing here: nothing reloads on its return.
+    const ccmExamId = typeof paper.id === "number" ? paper.id : Number(paper.id) || 0;
+    void WorkingController.openCheckingHomework(0, 0, 0, "", () => undefined, ccmExamId);
   }
 
   goViewVideo(): void {

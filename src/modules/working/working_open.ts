@@ -63,31 +63,41 @@ async function open(
   onResult(result !== undefined);
 }
 
-/**
- * Opens the lesson player's review of one student's answers of a course, or with `ccm_exam_id` the
- * last attempt of that graded exam. The callback gets the route's result.
- */
+/** A review of one student's answers of a lesson, or of a graded exam the user took. */
 async function openCheckingHomework(
   courseId: number,
-  classId: number | string,
-  studentId: number | string,
+  classId: unknown,
+  studentId: unknown,
   teacherId: string,
-  callback?: (result: unknown) => void,
-  { ccm_exam_id = 0 }: { ccm_exam_id?: number } = {},
+  onResult: (result: unknown) => void,
+  ccmExamId = 0,
 ): Promise<void> {
   const result = await Nav.toNamed(Routes.WORKING, {
     arguments: courseId,
     parameters: {
       from: "exe",
-      class_id: String(classId),
-      student_id: String(studentId),
+      class_id: textOf(classId),
+      student_id: textOf(studentId),
       checking: "1",
       teacher_id: teacherId,
-      ccm_exam_id: String(ccm_exam_id),
+      ccm_exam_id: String(ccmExamId ?? 0),
     },
   });
-  callback?.(result);
+  onResult(result);
+}
+
+/** A redo run over wrong answers: exeIds is every exercise id followed by ",". */
+async function openErrorSubjects(
+  exeIds: string,
+  startIndex: number,
+  backCb?: (result: unknown) => void,
+): Promise<void> {
+  const result = await Nav.toNamed(Routes.WORKING, {
+    arguments: -1,
+    parameters: { from: "exe", exeIds, sel: String(startIndex), entrance: "errorList" },
+  });
+  backCb?.(result);
 }
 
 /** The lesson player's openers that other screens use. */
-export const WorkingController = { open, openCheckingHomework } as const;
+export const WorkingController = { open, openCheckingHomework, openErrorSubjects } as const;
