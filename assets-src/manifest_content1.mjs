@@ -3,7 +3,6 @@
 
 /** [name, width, height] of each picture under img/, drawn in img/content1/<name>.svg. */
 const PNG_PICTURES = [
-  ["ic_join", 60, 60],
   ["ic_point_star", 64, 64],
   ["ic_ccm", 96, 96],
   ["ic_grade_passed", 240, 240],

@@ -9,7 +9,6 @@ const MINE_PICTURES = [
   ["ic_join", 80, 80],
   ["ic_del_confirm", 180, 180],
   ["ic_yellow_star", 60, 60],
-  ["star_yellow", 100, 100],
 ];
 
 export const minePictures = MINE_PICTURES.map(([name, width, height]) => ({

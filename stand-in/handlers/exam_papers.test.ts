@@ -1,5 +1,5 @@
-import { useStandInServer } from "@stand-in/node";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
+import { control, useStandInServer } from "@stand-in/node";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
 import { NetUtils } from "@/core/net_utils";
 import { CCMExamApi } from "@/data/api/ccm_exam_api";
 import { UserApi } from "@/data/api/user_api";
@@ -27,9 +27,9 @@ it("offers a paper for each level; a paid one is a new, untaken paper of that le
   const before = (await new CCMExamApi().userBoughtLevelDetails(1)) ?? [];
   const order = await NetUtils.post("/v2/goods/getskuqrcode", { goods_id: 31, spec_sku: "ccm_level_1" });
   const number = (order.data as { order_number: string }).order_number;
-  vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 60_000 });
+  // An order stays pending until it is settled; the state request then settles the paper.
+  control.setOrderState("paid", number);
   await NetUtils.post("/v2/goods/getgoodsstate", { order_number: number });
-  vi.useRealTimers();
   const after = (await new CCMExamApi().userBoughtLevelDetails(1)) ?? [];
   expect(after).toHaveLength(before.length + 1);
   expect(after.at(-1)).toMatchObject({ exam_goods_type: 0, exam_num: before.length + 1 });
