@@ -60,7 +60,7 @@ test("exams from the home entry: cards, a take and a return, a review, a paper b
   const params = await page.evaluate(() => window.__kvl!.Nav.top!.parameters);
   expect(params).toMatchObject({ goods_id: "32", spec_sku: "ccm_level_2", payment: "9.90", price: "19.90" });
   expect(params.explain).toContain("\n");
-  // The stand-in marks the order paid; the paper then belongs to the level.
+  // The order is paid (the stand-in settles it) and its state asked: the paper then belongs to the level.
   await page.evaluate(async () => {
     const k = window.__kvl!;
     const r = await k.NetUtils.client.post("/v2/goods/getskuqrcode", {
@@ -68,11 +68,8 @@ test("exams from the home entry: cards, a take and a return, a review, a paper b
       spec_sku: "ccm_level_2",
     });
     const order = (r.data as { data: { order_number: string } }).data.order_number;
-    for (let i = 0; i < 40; i++) {
-      const s = await k.NetUtils.client.post("/v2/goods/getgoodsstate", { order_number: order });
-      if ((s.data as { data: string }).data === "1") return;
-      await new Promise((res) => setTimeout(res, 250));
-    }
+    window.__standIn!.control.setOrderState("paid", order);
+    await k.NetUtils.client.post("/v2/goods/getgoodsstate", { order_number: order });
   });
   await page.goBack();
   await expect(page).toHaveURL(/#\/ccm_exam$/);
