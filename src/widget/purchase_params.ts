@@ -55,29 +55,29 @@ export function openPurchase(amount: JsonObject): Promise<unknown> {
   });
 }
 
-/** A spec entry's key: its one member's name; undefined for anything else. */
+/** An edition entry's key: its one member's name; undefined for anything else. */
 export function specKey(entry: Json | undefined): string | undefined {
   if (!isJsonObject(entry)) return undefined;
   const keys = Object.keys(entry);
   return keys.length > 0 ? keys[0] : undefined;
 }
 
-/** A spec entry's label, as text. */
+/** An edition entry's label, as text. */
 export function specLabel(entry: Json | undefined): string {
   const key = specKey(entry);
   return key === undefined || !isJsonObject(entry) ? "" : (jsonText(entry[key]) ?? "");
 }
 
-/** A list of spec entries from a product's "special_spec" member, or an empty list. */
+/** A list of edition entries from a product's "special_spec" member, or an empty list. */
 export function specList(product: JsonObject | undefined, group: "1" | "2"): JsonObject[] {
-  const spec = product?.special_spec;
-  if (!isJsonObject(spec)) return [];
-  const list = spec[group];
+  const editions = product?.special_spec;
+  if (!isJsonObject(editions)) return [];
+  const list = editions[group];
   if (!Array.isArray(list)) return [];
   return list.filter((e): e is JsonObject => specKey(e) !== undefined);
 }
 
-/** The index of the first spec entry with the key, or -1 (also for no key). */
+/** The index of the first edition entry with the key, or -1 (also for no key). */
 export function indexOfKey(specs: readonly JsonObject[], key: Json | undefined): number {
   if (typeof key !== "string") return -1;
   return specs.findIndex((e) => specKey(e) === key);

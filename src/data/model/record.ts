@@ -108,8 +108,8 @@ function describe(f: FieldSpec): string {
   return f.kind === "record" ? f.name : `list of ${describe(f.item)}`;
 }
 
-function readField(spec: FieldSpec, container: object, key: string, v: Json, owner: string): unknown {
-  const f = unkeyed(spec);
+function readField(def: FieldSpec, container: object, key: string, v: Json, owner: string): unknown {
+  const f = unkeyed(def);
   const bad = (): never => {
     throw new RecordTypeError(owner, key, describe(f));
   };
@@ -164,8 +164,8 @@ function readRecord<S extends Schema>(def: RecordDef<S>, obj: JsonObject): Rec<S
   return out as Rec<S>;
 }
 
-function writeField(spec: FieldSpec, v: unknown): Json {
-  const f = unkeyed(spec);
+function writeField(def: FieldSpec, v: unknown): Json {
+  const f = unkeyed(def);
   if (v === undefined || v === null) return null;
   if (typeof f === "string") return v as Json;
   if (f.kind === "record") return writeRecord(f, v as never);
