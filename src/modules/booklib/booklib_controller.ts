@@ -1,11 +1,11 @@
 import { action, observable, runInAction } from "mobx";
 import { Application } from "@/application";
 import { Controller, controllerBinding } from "@/core/routing/controller";
-import { Toast } from "@/core/toast";
 import { ShelfApi } from "@/data/api/shelf_api";
 import type { Course } from "@/data/model/course";
 import type { LoginUser } from "@/data/model/login_user";
 import { DataManager } from "@/data/persist/data_manager";
+import { toggleFavourite } from "@/modules/booklib/favourite_heart";
 
 /** The value the library writes for a book the user may use. */
 export const USABLE = 2;
@@ -75,23 +75,8 @@ export class BookLibController extends Controller {
    * A heart's tap: removes the favourite when the map holds the book at the moment of the tap,
    * else adds it. A second tap on the same heart while its request runs does nothing.
    */
-  async toggleFavo(book: Course): Promise<void> {
-    const id = book.id;
-    if (id === undefined) return;
-    if (this.favoBookIdMap.has(id)) {
-      const done = await this.run(`heart-${id}`, () => this.shelfApi.removeFavo(id));
-      if (done === undefined) return;
-      if (done) runInAction(() => this.favoBookIdMap.delete(id));
-      else Toast.error("取消收藏失败");
-    } else {
-      const done = await this.run(`heart-${id}`, () => this.shelfApi.addFavo(id));
-      if (done === undefined) return;
-      if (done) {
-        runInAction(() => {
-          if (!this.favoBookIdMap.has(id)) this.favoBookIdMap.set(id, book);
-        });
-      } else Toast.error("收藏失败");
-    }
+  toggleFavo(book: Course): Promise<void> {
+    return toggleFavourite((key, fn) => this.run(key, fn), this.shelfApi, this.favoBookIdMap, book);
   }
 }
 

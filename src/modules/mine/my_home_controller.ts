@@ -13,6 +13,7 @@ import { StarRank } from "@/data/model/star_rank";
 import type { TeacherRelated } from "@/data/model/teacher_related";
 import { DataManager } from "@/data/persist/data_manager";
 import { USABLE, usableBookIds } from "@/modules/booklib/booklib_controller";
+import { toggleFavourite } from "@/modules/booklib/favourite_heart";
 import { WorkingController } from "@/modules/working/working_open";
 import { showDialogCreateClazz } from "@/widget/dialog_create_clazz";
 import { showDialogConfirmDelPerson, showDialogUpdatePersonInfo } from "@/widget/person_dialogs";
@@ -194,20 +195,8 @@ export class MyHomeController extends Controller {
   }
 
   /** A heart's tap; the shelf's list stays as it is until the next load. */
-  async toggleFavo(book: Course): Promise<void> {
-    const id = book.id;
-    if (id === undefined) return;
-    if (this.favoBookIdMap.has(id)) {
-      const done = await this.run(`heart-${id}`, () => this.shelfApi.removeFavo(id));
-      if (done === undefined) return;
-      if (done) runInAction(() => this.favoBookIdMap.delete(id));
-      else Toast.error("取消收藏失败");
-    } else {
-      const done = await this.run(`heart-${id}`, () => this.shelfApi.addFavo(id));
-      if (done === undefined) return;
-      if (done) runInAction(() => !this.favoBookIdMap.has(id) && this.favoBookIdMap.set(id, book));
-      else Toast.error("收藏失败");
-    }
+  toggleFavo(book: Course): Promise<void> {
+    return toggleFavourite((key, fn) => this.run(key, fn), this.shelfApi, this.favoBookIdMap, book);
   }
 
   /** Today's ranking: the first row is the user's own; an empty reply keeps the own row shown. */
