@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { timeScorePage } from "../score_kit.mjs";
 
 export const title = "Score rendering: loadAndRend to the score info, per score size";
 
@@ -21,26 +22,7 @@ export async function run({ browser, baseUrl, root }) {
     ).toString("base64");
     const times = [];
     for (let i = 0; i < RUNS; i++) {
-      await page.goto(`${baseUrl}__bench/score_parent.html?w=1000&h=700`);
-      await page.waitForFunction(() => window.__ready);
-      const ms = await page.evaluate(
-        (data) =>
-          new Promise((resolve) => {
-            const from = window.__msgs.length;
-            const t0 = performance.now();
-            const timer = setInterval(() => {
-              const hit = window.__msgs
-                .slice(from)
-                .find((m) => m.channel === "FNotifer" && !String(m.message).includes('"state"'));
-              if (hit) {
-                clearInterval(timer);
-                resolve(hit.t - t0);
-              }
-            }, 5);
-            window.__call(`loadAndRend("${data}");`);
-          }),
-        b64,
-      );
+      const ms = await timeScorePage(page, baseUrl, b64);
       times.push(ms);
     }
     times.sort((a, b) => a - b);

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { timeScorePage } from "../score_kit.mjs";
 
 export const title = "Score page against bare OSMD: the same file rendered side by side, time ratio";
 
@@ -48,29 +49,6 @@ const PARENT_BARE = `<!doctype html><html><body style="margin:0"><script>
 function median(values) {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
-}
-
-async function timeScorePage(page, baseUrl, b64) {
-  await page.goto(`${baseUrl}__bench/score_parent.html?w=1000&h=700`);
-  await page.waitForFunction(() => window.__ready);
-  return page.evaluate(
-    (data) =>
-      new Promise((resolve) => {
-        const from = window.__msgs.length;
-        const t0 = performance.now();
-        const timer = setInterval(() => {
-          const hit = window.__msgs
-            .slice(from)
-            .find((m) => m.channel === "FNotifer" && !String(m.message).includes('"state"'));
-          if (hit) {
-            clearInterval(timer);
-            resolve(hit.t - t0);
-          }
-        }, 2);
-        window.__call(`loadAndRend("${data}");`);
-      }),
-    b64,
-  );
 }
 
 async function timeBare(page, baseUrl, xml) {
