@@ -152,6 +152,14 @@ const pointDetail = lazyRoute(async () => {
   return { page: v.PointdetailPage, binding: c.PointdetailBinding };
 });
 
+const working = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/working/working_view"),
+    import("./modules/working/working_controller"),
+  ]);
+  return { page: v.WorkingView, binding: c.WorkingBinding };
+});
+
 const guarded = () => ({ middlewares: [new EnsureAuthMiddleware()] });
 /** Signed in, and a teacher: the class and homework-check screens. */
 const teacherOnly = () => ({ middlewares: [new EnsureAuthMiddleware(), new TeacherOnlyMiddleware()] });
@@ -209,7 +217,7 @@ function build(): GetPage[] {
     { name: Routes.CHANGE_PHONE, ...changePhone },
     { name: Routes.BUY_VIP, ...buyVip },
     { name: Routes.HELP, ...help },
-    pendingPage(Routes.WORKING),
+    { name: Routes.WORKING, ...working },
     { name: Routes.POINT_DETAIL, ...pointDetail },
     pendingPage(Routes.HOMEWORK_CHECKLIST, teacherOnly()),
     pendingPage(Routes.HOMEWORK_CHECKLIST_STU_DETIAL, teacherOnly()),

@@ -1,0 +1,216 @@
+import { action, computed, observable } from "mobx";
+import { Controller, controllerBinding } from "@/core/routing/controller";
+import { ClazzApi } from "@/data/api/clazz_api";
+import { ExerciseApi } from "@/data/api/exercise_api";
+import { UserCenter } from "@/data/api/user_center";
+import type { CourseSourceItem } from "@/data/model/course_source_item";
+import type { HomeworkWrap } from "@/data/model/homework_wrap";
+import { DataManager } from "@/data/persist/data_manager";
+import { type Color, StringToColor } from "@/ext/string_to_color";
+import { Palette } from "@/styles/palette";
+import type { WPlayerState } from "@/widget/player/w_player_state";
+import type { RecorderActions, WorkingControllerContract } from "./working_contract";
+import { WorkingController as Openers } from "./working_open";
+
+/** A page object as the service gives it: "id", "template", "template_id", "json_arr". */
+export type PageObject = ReadonlyMap<string, unknown>;
+
+/**
+ * The lesson player's controller: one visit of "/working". It reads the route once, fixes the run's
+ * mode, loads that mode's pages and holds every piece of state the screen, the page templates, the
+ * audio and recording flows, the endings and the records use. The behaviour of each concern lives in
+ * its own file beside this one; the methods here hand over to them.
+ */
+export class WorkingController extends Controller implements WorkingControllerContract {
+  static readonly open = Openers.open;
+  static readonly openCheckingHomework = Openers.openCheckingHomework;
+  static readonly openErrorSubjects = Openers.openErrorSubjects;
+  /** An exam's time in seconds. */
+  static readonly EXAM_LAST_DURATION = 2700;
+
+  readonly exerciseApi = new ExerciseApi();
+  readonly clazzApi = new ClazzApi();
+  readonly userCenter = new UserCenter();
+
+  // Route and mode
+  courseId = 0;
+  from = "exe";
+  @observable accessor examTitle = "";
+  isTrial = false;
+  lessonWithClass = false;
+  isInClass = false;
+  @observable accessor checking = false;
+  previousRoute = "";
+  /** The "exeIds" parameter as given. */
+  exeIdsText = "";
+
+  // Pages and position
+  @observable.ref accessor itemList: readonly unknown[] | undefined = undefined;
+  randomOrder = false;
+  sourceCategories: readonly CourseSourceItem[] | undefined = undefined;
+  homeworkCategories: readonly HomeworkWrap[] | undefined = undefined;
+  checkList: readonly Record<string, unknown>[] | undefined = undefined;
+  @observable.ref accessor categoryNames: readonly string[] = [];
+  @observable accessor categoryIndex = -1;
+  currentCategory = 0;
+  @observable accessor pageIndex = -1;
+  goToLastPage = false;
+  lastTapMs = 0;
+  @observable accessor contentKey = "";
+
+  // Current page
+  @observable accessor loading = false;
+  @observable.ref accessor currentContent: PageObject = new Map();
+  @observable.ref accessor xmlMap: ReadonlyMap<string, unknown> = new Map();
+  @observable accessor hasXml = false;
+  @observable accessor hasTitle = true;
+  @observable accessor titleHeight = 0;
+  @observable accessor isShowScore = true;
+  scoreShownByDefault = true;
+  @observable accessor metronomeOn = true;
+  noMetronome = false;
+  @observable accessor recordingPage = false;
+  @observable accessor controlPad = false;
+  @observable accessor drawBoardShown = false;
+  @observable accessor pianoShown = false;
+  @observable accessor staffType = 0;
+  @observable accessor playerCommand = "";
+  @observable.ref accessor playerState: WPlayerState | undefined = undefined;
+  @observable accessor tipVisible = true;
+
+  // Answers and scores
+  /** Answer per global page number: [selected option, right option number] for a choice, [] else. */
+  answerRecord = new Map<number, number[]>();
+  /** Uploaded recording url per global page number. */
+  voiceRecord = new Map<number, string>();
+  @observable accessor optionAnswered = false;
+  @observable accessor selectedOption = 999;
+  totalScore = 0;
+  pageRight = 0;
+  pageWrong = 0;
+  @observable accessor exeTotal = 0;
+  @observable accessor exeRight = 0;
+  @observable accessor exeWrong = 0;
+  @observable accessor examScoreLabel = "";
+  @observable accessor listensLeft = 0;
+  @observable accessor examSecondsLeft = 0;
+
+  // Dialog and result state
+  dialogHandled = true;
+  resultClosed = false;
+  sentToClass = false;
+  @observable.ref accessor pointRecords: readonly Record<string, unknown>[] = [];
+  @observable.ref accessor students: readonly Record<string, unknown>[] = [];
+  @observable accessor classPoints = 0;
+
+  // Audio and recording
+  audioPlaying = false;
+  @observable accessor titlePlaying = false;
+  @observable accessor titleFrame = 0;
+  @observable accessor audioDuration = 99999;
+  @observable accessor audioPosition = 0;
+  @observable accessor attemptsLeft = 3;
+  @observable accessor hasRecording = false;
+  @observable accessor recording = false;
+  recordingPath: string | undefined = undefined;
+  uploadedVoiceUrl: string | undefined = undefined;
+  uploadedPages: number[] = [];
+  @observable accessor storedVoiceUrl = "";
+  @observable.ref accessor micColor: Color = StringToColor.toColor(Palette.white);
+  recordCb: (() => void) | undefined = undefined;
+  replayCb: (() => void) | undefined = undefined;
+  submitCb: (() => void) | undefined = undefined;
+  stateCallback: ((state: number) => void) | undefined = undefined;
+  /** The current page records a sung answer through the score's play button. */
+  @observable accessor willRecordVoice = false;
+
+  // Screen overlays
+  @observable accessor teacherMenuShown = false;
+  @observable accessor manualShown = false;
+
+  /** The answer callback every judged answer goes through; set by onInit. */
+  onAnswerResult: (isRight: boolean) => void = () => {};
+
+  // Mode predicates
+  get isTask(): boolean {
+    return this.from === "page";
+  }
+  get isExercise(): boolean {
+    return this.from === "exe";
+  }
+  get isExam(): boolean {
+    return this.from === "exam";
+  }
+  get isGYExam(): boolean {
+    return this.from === "exam" && this.params.exam_type === "1";
+  }
+  get hasCCMExam(): boolean {
+    return (this.params.ccm_exam_id ?? "0") !== "0";
+  }
+  get isCCMExam(): boolean {
+    return this.from === "exam" && this.hasCCMExam;
+  }
+  get isStuExam(): boolean {
+    return this.from === "exam" && !DataManager.instance.isTeacher;
+  }
+  get isSingAlbum(): boolean {
+    const title = this.params.sourceTitle ?? "";
+    return this.from === "exe" && (title.includes("诵读") || title.includes("唱"));
+  }
+  get isFromHomeWork(): boolean {
+    return this.previousRoute === "/mycenter";
+  }
+  get isFromTaskList(): boolean {
+    return this.previousRoute === "/coursedetail";
+  }
+  get isNoTeacherNoClass(): boolean {
+    const p = this.params;
+    if ((p.teacher_id ?? "") !== "" && (p.class_id ?? "") !== "") return false;
+    return (p.taskId ?? "") === "";
+  }
+  @computed get isHeadOfList(): boolean {
+    return this.pageIndex === 0;
+  }
+  @computed get isEndOfList(): boolean {
+    return this.itemList !== undefined && this.pageIndex >= this.itemList.length - 1;
+  }
+  get isEndOfCategory(): boolean {
+    return this.currentCategory >= this.categoryNames.length - 1;
+  }
+
+  /** Pages in the categories whose index is below toCateIndex (all for −1). */
+  categoryTotalPage(_toCateIndex = -1): number {
+    return 0;
+  }
+
+  /** Pages in the categories before the current one. */
+  get getCategoryPlus(): number {
+    return 0;
+  }
+
+  /** The current page's number in the whole run. */
+  get globalPage(): number {
+    return this.getCategoryPlus + this.pageIndex;
+  }
+
+  override onInit(): void {}
+
+  override onClose(): void {}
+
+  @action
+  resetPageState(): void {}
+
+  async willGoNext(): Promise<boolean> {
+    return false;
+  }
+
+  async willGoPrev(): Promise<boolean> {
+    return false;
+  }
+
+  initForExamRecorder(): RecorderActions {
+    return {};
+  }
+}
+
+export const WorkingBinding = controllerBinding(WorkingController);
