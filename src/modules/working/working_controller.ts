@@ -1,5 +1,8 @@
-import { action, computed, observable } from "mobx";
+import { action, computed, observable, runInAction } from "mobx";
+import { Routes } from "@/app_routes";
+import { Application } from "@/application";
 import { Controller, controllerBinding } from "@/core/routing/controller";
+import { Nav } from "@/core/routing/route_stack";
 import { ClazzApi } from "@/data/api/clazz_api";
 import { ExerciseApi } from "@/data/api/exercise_api";
 import { UserCenter } from "@/data/api/user_center";
@@ -9,8 +12,38 @@ import { DataManager } from "@/data/persist/data_manager";
 import { type Color, StringToColor } from "@/ext/string_to_color";
 import { Palette } from "@/styles/palette";
 import type { WPlayerState } from "@/widget/player/w_player_state";
+import { getCloudRecord, saveCloudRecord } from "./lesson_records";
 import type { RecorderActions, WorkingControllerContract } from "./working_contract";
+import {
+  getContent,
+  getCourseSourceList,
+  getHomeworkList,
+  getRandomSubjects,
+  loadGradedReview,
+  loadReviewRows,
+  reloadPage,
+  shuffled,
+  shufflesExercises,
+  splitExerciseIds,
+} from "./working_loading";
+import {
+  categoryTotalPage,
+  getCategoryPlus,
+  onCategoryIndex,
+  onPageIndex,
+  willGoNext,
+  willGoPrev,
+} from "./working_navigation";
 import { WorkingController as Openers } from "./working_open";
+import {
+  answerCallback,
+  installAudioListeners,
+  onWillBack,
+  playStateCallback,
+  reloadStuPointInfo,
+  startTimerTicker,
+  stopLessonAudio,
+} from "./working_peers";
 
 /** A page object as the service gives it: "id", "template", "template_id", "json_arr". */
 export type PageObject = ReadonlyMap<string, unknown>;
@@ -51,9 +84,11 @@ export class WorkingController extends Controller implements WorkingControllerCo
   homeworkCategories: readonly HomeworkWrap[] | undefined = undefined;
   checkList: readonly Record<string, unknown>[] | undefined = undefined;
   @observable.ref accessor categoryNames: readonly string[] = [];
-  @observable accessor categoryIndex = -1;
+  /** The stored selected category; assign `categoryIndex`, whose listener runs on every assignment. */
+  @observable accessor categoryIndexValue = -1;
   currentCategory = 0;
-  @observable accessor pageIndex = -1;
+  /** The stored page index; assign `pageIndex`, whose listener runs on every assignment. */
+  @observable accessor pageIndexValue = -1;
   goToLastPage = false;
   lastTapMs = 0;
   @observable accessor contentKey = "";
@@ -94,6 +129,8 @@ export class WorkingController extends Controller implements WorkingControllerCo
   @observable accessor examScoreLabel = "";
   @observable accessor listensLeft = 0;
   @observable accessor examSecondsLeft = 0;
+  /** Global pages whose answer was counted, sent and booked in this run; a redo clears it. */
+  countedPages = new Set<number>();
 
   // Dialog and result state
   dialogHandled = true;
@@ -179,13 +216,13 @@ export class WorkingController extends Controller implements WorkingControllerCo
   }
 
   /** Pages in the categories whose index is below toCateIndex (all for −1). */
-  categoryTotalPage(_toCateIndex = -1): number {
-    return 0;
+  categoryTotalPage(toCateIndex = -1): number {
+    return categoryTotalPage(this, toCateIndex);
   }
 
   /** Pages in the categories before the current one. */
   get getCategoryPlus(): number {
-    return 0;
+    return getCategoryPlus(this);
   }
 
   /** The current page's number in the whole run. */
@@ -193,19 +230,155 @@ export class WorkingController extends Controller implements WorkingControllerCo
     return this.getCategoryPlus + this.pageIndex;
   }
 
-  override onInit(): void {}
+  // Route, loading and navigation
+  /** Listeners of the two indexes; on from onInit, off at close. */
+  private categoryListenerOn = false;
+  private pageListenerOn = false;
+  /** Counts page loads, so that only the latest one fills the page. */
+  loadCount = 0;
 
-  override onClose(): void {}
+  get categoryIndex(): number {
+    return this.categoryIndexValue;
+  }
+  /** Every assignment runs the category listener, the same value again included. */
+  set categoryIndex(value: number) {
+    runInAction(() => {
+      this.categoryIndexValue = value;
+    });
+    if (this.categoryListenerOn) onCategoryIndex(this, value);
+  }
+
+  get pageIndex(): number {
+    return this.pageIndexValue;
+  }
+  /** Every assignment runs the page-index listener, −1 and the same value again included. */
+  set pageIndex(value: number) {
+    runInAction(() => {
+      this.pageIndexValue = value;
+    });
+    if (this.pageListenerOn) onPageIndex(this, value);
+  }
+
+  /** A one-shot of the loading and navigation flows, cancelled when the player closes. */
+  later(ms: number, fn: () => void): () => void {
+    return this.after(ms, fn);
+  }
+
+  override onInit(): void {
+    const arg = this.args;
+    if (typeof arg !== "number" || !Number.isInteger(arg) || !DataManager.instance.isLogin) {
+      // Opened without its argument (an address reloaded) or with nobody signed in: nothing to run.
+      this.after(0, () => void Nav.offAllNamed(Routes.HOME));
+      return;
+    }
+    const p = this.params;
+    this.courseId = arg;
+    if (arg < 0) this.pageIndex = Number.parseInt(p.sel ?? "0", 10) || 0;
+    this.previousRoute = this.routeBeneath();
+    this.from = p.from ?? "exe";
+    runInAction(() => {
+      this.checking = p.checking === "1";
+    });
+    this.isTrial = p.exp === "1";
+    this.exeIdsText = p.exeIds ?? "";
+    this.isInClass = (p.class_id ?? "") !== "";
+    this.lessonWithClass = this.from === "page" && this.isInClass;
+    this.onAnswerResult = answerCallback(this);
+    if (this.from === "exam") {
+      runInAction(() => {
+        this.listensLeft = 3;
+        this.examTitle = p.examTitle ?? "模拟考试";
+        this.examScoreLabel = "本题4分";
+      });
+      void this.getRandomSubjects();
+      startTimerTicker(this, WorkingController.EXAM_LAST_DURATION);
+    } else if (this.from === "exe") {
+      if (this.checking) {
+        void (this.hasCCMExam ? loadGradedReview(this) : loadReviewRows(this));
+      } else {
+        let ids = splitExerciseIds(this.exeIdsText);
+        if (shufflesExercises(this)) {
+          ids = shuffled(ids);
+          this.randomOrder = true;
+        }
+        runInAction(() => {
+          this.itemList = ids;
+        });
+        if (this.pageIndex < 0) this.pageIndex = 0;
+        void this.getContent();
+      }
+    } else {
+      if (DataManager.instance.isTeacher) void this.getCourseSourceList();
+      else void this.getHomeworkList();
+      this.categoryListenerOn = true;
+      if (DataManager.instance.isTeacher && this.lessonWithClass) reloadStuPointInfo(this, { silence: true });
+    }
+    this.stateCallback = playStateCallback(this);
+    this.pageListenerOn = true;
+    installAudioListeners(this);
+    this.listen(Nav.onWillPop(this.route, () => onWillBack(this)));
+    void Application.loadKeyImg().catch(() => undefined);
+  }
+
+  override onClose(): void {
+    this.categoryListenerOn = false;
+    this.pageListenerOn = false;
+    Application.taskPreview = false;
+    stopLessonAudio(this);
+  }
+
+  /** The path of the page route beneath the player's own. */
+  private routeBeneath(): string {
+    const entries = Nav.entries;
+    const own = entries.indexOf(this.route);
+    for (let i = (own < 0 ? entries.length : own) - 1; i >= 0; i--) {
+      if (entries[i].kind === "page") return entries[i].path;
+    }
+    return "";
+  }
+
+  /** A student's lesson: categories, pages and the stored records. */
+  getHomeworkList(): Promise<void> {
+    return getHomeworkList(this);
+  }
+  /** A teacher's lesson: the page categories. */
+  getCourseSourceList(): Promise<void> {
+    return getCourseSourceList(this);
+  }
+  /** An exam's subjects. */
+  getRandomSubjects(): Promise<void> {
+    return getRandomSubjects(this);
+  }
+  /** Loads the page at the page index. */
+  getContent(): Promise<void> {
+    return getContent(this);
+  }
+  /** Shows the current page again. */
+  reloadPage(): void {
+    reloadPage(this);
+  }
+
+  // Records
+  /** Saves a record in the background: twelve tries, silent, outliving the route. */
+  saveCloudData(name: string, value: unknown): void {
+    void saveCloudRecord(this, name, value);
+  }
+  /** A record's value, its raw text when it is no JSON, or undefined. */
+  getCloudData(name: string): Promise<unknown> {
+    return getCloudRecord(this, name);
+  }
 
   @action
   resetPageState(): void {}
 
-  async willGoNext(): Promise<boolean> {
-    return false;
+  /** The next button's gate. */
+  willGoNext(): Promise<boolean> {
+    return willGoNext(this);
   }
 
-  async willGoPrev(): Promise<boolean> {
-    return false;
+  /** The previous button's gate. */
+  willGoPrev(): Promise<boolean> {
+    return willGoPrev(this);
   }
 
   initForExamRecorder(): RecorderActions {
