@@ -158,6 +158,8 @@ export const PaletteArgb = {
   beatsBox: "#AFED4870",
   /** Drawn, so that it takes touches, but invisible. */
   touchArea: "#01000000",
+  /** The recording microphone's dim half of its blink: white at 38 %. */
+  micDim: "#61FFFFFF",
   /** The score page's ground: white at 1/255, so the web view draws a layer of its own. */
   scoreGround: "#01FFFFFF",
 } as const;

@@ -7,8 +7,27 @@ import type { CourseSourceItem } from "@/data/model/course_source_item";
 import type { HomeworkWrap } from "@/data/model/homework_wrap";
 import { DataManager } from "@/data/persist/data_manager";
 import { type Color, StringToColor } from "@/ext/string_to_color";
+import type { AudioPlayer } from "@/platform/audio";
+import type { Recorder } from "@/platform/recorder";
 import { Palette } from "@/styles/palette";
 import type { WPlayerState } from "@/widget/player/w_player_state";
+import {
+  initForExamRecorder,
+  isPlayingTitle,
+  onReadTitleEnd,
+  onReadTitleStart,
+  playRecorded,
+  startRecorder,
+  startShine,
+  startTimerTicker,
+  stopMp3,
+  stopRecorder,
+  stopShine,
+  togglePlayAudio,
+  togglePlayAudioItem,
+  togglePlayAudioItemFromPlayer,
+  willRecordVoice,
+} from "./working_audio";
 import type { RecorderActions, WorkingControllerContract } from "./working_contract";
 import { WorkingController as Openers } from "./working_open";
 
@@ -121,8 +140,70 @@ export class WorkingController extends Controller implements WorkingControllerCo
   replayCb: (() => void) | undefined = undefined;
   submitCb: (() => void) | undefined = undefined;
   stateCallback: ((state: number) => void) | undefined = undefined;
-  /** The current page records a sung answer through the score's play button. */
-  @observable accessor willRecordVoice = false;
+  /** The microphone recorder, made at the first recording. */
+  recorder: Recorder | undefined = undefined;
+  /** The controller's own player for replaying a recording, made at the first replay. */
+  recordingPlayer: AudioPlayer | undefined = undefined;
+  /** The record pad was set up once. */
+  recorderReady = false;
+  /** Ticks of the microphone blink; it runs on across recordings. */
+  shineCount = 0;
+
+  /** A sung playback started now records the voice (the play button asks for the microphone first). */
+  get willRecordVoice(): boolean {
+    return willRecordVoice(this);
+  }
+  /** Plays one lesson audio, or stops it when it is the one playing. */
+  togglePlayAudioItem(url: string | undefined): Promise<void> {
+    return togglePlayAudioItem(this, url);
+  }
+  /** The title audio ("sumary_music") through the one toggle. */
+  togglePlayAudioItemFromPlayer(): Promise<void> {
+    return togglePlayAudioItemFromPlayer(this);
+  }
+  /** A listening page's title, with its follow-up once it has played. */
+  togglePlayAudio(json: unknown): Promise<void> {
+    return togglePlayAudio(this, json);
+  }
+  isPlayingTitle(): boolean {
+    return isPlayingTitle(this);
+  }
+  stopMp3(): Promise<void> {
+    return stopMp3(this);
+  }
+  onReadTitleStart(): void {
+    onReadTitleStart(this);
+  }
+  onReadTitleEnd(): void {
+    onReadTitleEnd(this);
+  }
+  startRecorder(): Promise<void> {
+    return startRecorder(this);
+  }
+  stopRecorder(): Promise<void> {
+    return stopRecorder(this);
+  }
+  playRecorded(): Promise<void> {
+    return playRecorded(this);
+  }
+  startShine(): void {
+    startShine(this);
+  }
+  stopShine(): void {
+    stopShine(this);
+  }
+  /** The exam countdown from `seconds`. */
+  startTimerTicker(seconds: number): void {
+    startTimerTicker(this, seconds);
+  }
+  /** A periodic timer of the audio flows, released with the controller; gives its stop. */
+  audioTimer(ms: number, fn: () => void): () => void {
+    return this.every(ms, fn);
+  }
+  /** Ties a subscription of the audio flows to the controller's life. */
+  audioListen(dispose: () => void): () => void {
+    return this.listen(dispose);
+  }
 
   // Screen overlays
   @observable accessor teacherMenuShown = false;
@@ -208,8 +289,9 @@ export class WorkingController extends Controller implements WorkingControllerCo
     return false;
   }
 
+  /** Sets up or resets the record pad of a recording page; gives the pad's three actions. */
   initForExamRecorder(): RecorderActions {
-    return {};
+    return initForExamRecorder(this);
   }
 }
 
