@@ -621,9 +621,10 @@ async function submitPressed(c: WorkingController): Promise<void> {
     Toast.info("还未录制音频");
     return;
   }
-  if (!(await fileExists(path))) return;
+  // Taken before the first wait, so that a double tap uploads once.
   s.submitting = true;
   try {
+    if (!(await fileExists(path))) return;
     if (c.recordingPlayer && isOn(s.replayState)) await c.recordingPlayer.stop();
     Toast.loading();
     const loading = Overlay.item;
