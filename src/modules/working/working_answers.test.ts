@@ -289,6 +289,7 @@ describe("exam scoring", () => {
       c.onAnswerResult(true);
     }
     c.onAnswerResult(true);
+    await settle();
     expect([c.totalScore, end.mock.calls.length]).toEqual([100, 1]);
   });
 

@@ -169,7 +169,10 @@ export function onAnswerResult(c: WorkingController, isRight: boolean): void {
       else KVAudioPlayer.instance.wrong();
     }
     runInAction(() => count(c, isRight));
-    if (c.from === "exam" && c.isEndOfList) void c.onExamFinish();
+    if (c.from === "exam" && c.isEndOfList) {
+      // The exam ends once the caller has kept this answer, so the paper's record holds it too.
+      queueMicrotask(() => void c.onExamFinish());
+    }
     book(c, isRight);
     if (c.from === "exe" && isRight && !c.checking && !DataManager.instance.isTeacher) {
       void c.clazzApi.getPoints("exe_topic", 1, currentExerciseId(c));

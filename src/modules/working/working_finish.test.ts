@@ -431,6 +431,24 @@ describe("the exam end", () => {
     expect(JSON.parse(String(saved[0].u_value)).name).toBe("");
   });
 
+  it("the last subject's answer is in the paper's record", async () => {
+    const saved = control.bodiesOf(SET_KEY, rule.ok(null));
+    const c = exam({ ccm_exam_id: "701", exam_type: "1" });
+    c.answerRecord.set(0, [0, 1]);
+    c.currentContent = new Map<string, unknown>([
+      ["id", 2],
+      ["template", 13],
+      ["json_arr", { right: "3" }],
+    ]);
+    c.showOptionAnswer(2, 3);
+    await settle();
+    expect(topDialog()?.data).toMatchObject({ grade: 100 });
+    expect(JSON.parse(String(saved[0].u_value))).toMatchObject({
+      totalScore: 100,
+      detail: '{"0":[0,1],"1":[2,3]}',
+    });
+  });
+
   it("ends the countdown, and 重来 starts the same subjects over with a new countdown", async () => {
     const c = exam();
     const cancel = vi.fn();
