@@ -1,12 +1,15 @@
 import { runInAction } from "mobx";
-import { createElement } from "react";
 import { Application } from "@/application";
 import { KVAudioPlayer } from "@/core/audioplayer";
 import { Nav } from "@/core/routing/route_stack";
 import { Toast } from "@/core/toast";
 import { Utils } from "@/core/utils";
 import { DataManager } from "@/data/persist/data_manager";
-import { DialogHomework, type DialogHomeworkProps, DialogHomeworkType } from "@/widget/dialog_homework";
+import {
+  DialogHomeworkType,
+  type ShowDialogHomeworkOptions,
+  showDialogHomework,
+} from "@/widget/dialog_homework";
 import { LessonRecord, recordValue } from "./lesson_records";
 import { forgetRunAnswers, resetPageState } from "./working_answers";
 import { WorkingController } from "./working_controller";
@@ -26,17 +29,12 @@ export function exerciseRate(right: number, wrong: number): number {
   return Math.round((right / (right + wrong)) * 100);
 }
 
-interface DialogOptions extends Omit<DialogHomeworkProps, "type"> {
-  barrierDismissible: boolean;
-}
-
 /** Shows the typed dialog over the player; settles when it closes, however it closed. */
-function openDialog(type: number, o: DialogOptions): Promise<unknown> {
-  const { barrierDismissible, ...props } = o;
-  return Nav.dialog(() => createElement(DialogHomework, { type, ...props }), {
-    barrierDismissible,
-    name: "/dialog_homework",
-  });
+function openDialog(
+  type: number,
+  o: ShowDialogHomeworkOptions & { barrierDismissible: boolean },
+): Promise<unknown> {
+  return showDialogHomework(type, o);
 }
 
 /** Closes what lies over the player, then the player itself, with the result when one is given. */
