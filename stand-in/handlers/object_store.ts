@@ -1,3 +1,4 @@
+import { dropOtherGenerations, getBig, putBig } from "@stand-in/big_objects";
 import { control } from "@stand-in/control";
 import type { StoredObject } from "@stand-in/seed/object_store";
 import { store } from "@stand-in/store";
@@ -13,7 +14,7 @@ export const OBJECT_PUT = "oss:PUT";
 
 const LIFETIME_MS = 3600_000;
 const MAX_SKEW_MS = 15 * 60_000;
-/** Larger objects are served for the session only: localStorage has a few MB for everything. */
+/** Larger objects are kept in IndexedDB: localStorage has a few MB for everything. */
 const PERSIST_MAX_BYTES = 256 * 1024;
 const PERSIST_TOTAL_BYTES = 1536 * 1024;
 const ISSUED_KEPT = 50;
@@ -120,11 +121,30 @@ function persisted(): Record<string, StoredObject> {
   return objects.stored;
 }
 
-function keep(key: string, obj: StoredObject): void {
+function generation(): string {
+  const objects = store.data.objects;
+  if (!objects.generation) {
+    objects.generation = crypto.randomUUID();
+    store.save();
+  }
+  return objects.generation;
+}
+
+let cleaned: string | undefined;
+
+async function keep(key: string, obj: StoredObject): Promise<void> {
   const stored = persisted();
   delete stored[key];
   sessionObjects().set(key, obj);
-  if (obj.size > PERSIST_MAX_BYTES) return;
+  if (obj.size > PERSIST_MAX_BYTES) {
+    const gen = generation();
+    if (cleaned !== gen) {
+      cleaned = gen;
+      await dropOtherGenerations(gen);
+    }
+    await putBig(gen, key, obj);
+    return;
+  }
   stored[key] = obj;
   let total = Object.values(stored).reduce((n, o) => n + o.size, 0);
   for (const k of Object.keys(stored)) {
@@ -156,7 +176,7 @@ async function put(request: Request): Promise<Response> {
     .map((ch) => ch.charCodeAt(0).toString(16).padStart(2, "0"))
     .join("")
     .toUpperCase()}"`;
-  keep(key, {
+  await keep(key, {
     contentType: request.headers.get("content-type") ?? "application/octet-stream",
     data: toBase64(bytes),
     etag,
@@ -166,9 +186,9 @@ async function put(request: Request): Promise<Response> {
   return new HttpResponse(null, { status: 200, headers: { ETag: etag } });
 }
 
-function get(request: Request): Response {
+async function get(request: Request): Promise<Response> {
   const key = keyOf(new URL(request.url));
-  const obj = sessionObjects().get(key) ?? persisted()[key];
+  const obj = sessionObjects().get(key) ?? persisted()[key] ?? (await getBig(generation(), key));
   if (!obj) return storeError(404, "NoSuchKey");
   if (request.headers.get("if-none-match") === obj.etag)
     return new HttpResponse(null, { status: 304, headers: { ETag: obj.etag } });

@@ -12,8 +12,10 @@ export interface StoredObject {
 export interface ObjectStoreData {
   /** object key → object, oldest first. */
   stored: Record<string, StoredObject>;
+  /** Names this seed's bucket among the larger objects kept outside the store's copy. */
+  generation?: string;
 }
 
 export function seedObjectStore(): ObjectStoreData {
-  return { stored: {} };
+  return { stored: {}, generation: crypto.randomUUID() };
 }

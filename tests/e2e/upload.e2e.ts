@@ -120,3 +120,35 @@ test("a picture that fails to load shows the grey box, an avatar the default pic
   const avatar = page.getByTestId("relative").locator("img");
   await expect(avatar).toHaveAttribute("src", /img\/ic_defalut_avatar\.png$/);
 });
+
+test("a recording over 256 KB is still served after a reload, and a reset of the stand-in forgets it", async ({
+  app,
+  page,
+}) => {
+  await openMediaPage(page);
+  await app.signIn("student");
+  const url = await page.evaluate(async () => {
+    const m = window.__kvlMedia!;
+    // Random bytes do not compress: the object stays well over the localStorage limit.
+    const bytes = new Uint8Array(400 * 1024);
+    for (let i = 0; i < bytes.length; i += 65536) crypto.getRandomValues(bytes.subarray(i, i + 65536));
+    const file = m.registerWebFile(new Blob([bytes], { type: "audio/webm" }), "take.weba");
+    return m.OSS.instance.uploadFile(file);
+  });
+  expect(url).toMatch(/_409600\.weba$/);
+
+  await page.reload();
+  await page.waitForFunction(() => window.__kvlMedia !== undefined, undefined, { timeout: 15_000 });
+  const after = await page.evaluate(async (u) => {
+    const r = await fetch(u as string, { cache: "no-store" });
+    return { status: r.status, size: (await r.arrayBuffer()).byteLength };
+  }, url);
+  expect(after).toEqual({ status: 200, size: 409600 });
+
+  await page.evaluate(() => window.__standIn!.store.reset());
+  await page.reload();
+  await page.waitForFunction(() => window.__kvlMedia !== undefined, undefined, { timeout: 15_000 });
+  expect(
+    await page.evaluate(async (u) => (await fetch(u as string, { cache: "no-store" })).status, url),
+  ).toBe(404);
+});
