@@ -1,6 +1,6 @@
 import { rule } from "@stand-in/control";
 import { control, useStandInServer } from "@stand-in/node";
-import { act, render } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppPages } from "@/app_pages";
 import { KVAudioPlayer } from "@/core/audioplayer";
@@ -123,14 +123,15 @@ describe("下发作业", () => {
     expect(topName()).toBe("/dialog_homework");
     renderTop();
     expect(document.querySelector('[data-type="20"]')).not.toBeNull();
+    fireEvent.click(screen.getByText("确认"));
+    expect(topName()).not.toBe("/dialog_homework");
 
-    await c.sendTaskToClass();
-    expect(sent.map((b) => [b.class_id, b.course_id])).toEqual([["88", "3101"]]);
+    await expect.poll(() => sent.map((b) => [b.class_id, b.course_id])).toEqual([["88", "3101"]]);
+    await expect.poll(() => c.isBusy("sendTask")).toBe(false);
     expect(toast()).toBe("成功");
     expect(c.sentToClass).toBe(true);
     await expect.poll(() => saved.map((b) => [b.u_key, b.u_value])).toEqual([["2001_88_31012001", "1"]]);
 
-    Nav.back();
     await c.sendTaskPrompt();
     expect(toast()).toBe("该课程已下发");
     expect(Nav.top?.path).toBe("/working");

@@ -45,10 +45,10 @@ export async function hasSendTask(c: WorkingController): Promise<boolean> {
 
 /** The confirmation before the lesson goes to the class; its "确认" sends it. */
 export function showSendTaskDialog(c: WorkingController): Promise<unknown> {
-  return showDialogHomework({
-    type: DialogHomeworkType.sendToClass,
+  return showDialogHomework(DialogHomeworkType.sendToClass, {
     showClose: true,
     showUser: false,
+    barrierDismissible: true,
     onOk: () => void c.sendTaskToClass(),
   });
 }
