@@ -1,16 +1,19 @@
 import { action, computed, observable } from "mobx";
+import type { JsonObject } from "@/core/json";
 import { Controller, controllerBinding } from "@/core/routing/controller";
 import { ClazzApi } from "@/data/api/clazz_api";
 import { ExerciseApi } from "@/data/api/exercise_api";
 import { UserCenter } from "@/data/api/user_center";
 import type { CourseSourceItem } from "@/data/model/course_source_item";
 import type { HomeworkWrap } from "@/data/model/homework_wrap";
+import type { Power } from "@/data/model/onclazz_award_list";
 import { DataManager } from "@/data/persist/data_manager";
 import { type Color, StringToColor } from "@/ext/string_to_color";
 import { Palette } from "@/styles/palette";
 import type { WPlayerState } from "@/widget/player/w_player_state";
 import { saveCloudRecord } from "./lesson_records";
 import { addAnswerRecord, resetPageState, showOptionAnswer } from "./working_answers";
+import * as ClassActions from "./working_class_actions";
 import type { RecorderActions, WorkingControllerContract } from "./working_contract";
 import {
   backResult,
@@ -110,8 +113,8 @@ export class WorkingController extends Controller implements WorkingControllerCo
   dialogHandled = true;
   resultClosed = false;
   sentToClass = false;
-  @observable.ref accessor pointRecords: readonly Record<string, unknown>[] = [];
-  @observable.ref accessor students: readonly Record<string, unknown>[] = [];
+  @observable.ref accessor pointRecords: readonly Power[] = [];
+  @observable.ref accessor students: readonly JsonObject[] = [];
   @observable accessor classPoints = 0;
 
   // Audio and recording
@@ -266,6 +269,41 @@ export class WorkingController extends Controller implements WorkingControllerCo
   // Records (a minimal form until the records land)
   saveCloudData(name: string, value: unknown): void {
     void saveCloudRecord(this, name, value);
+  }
+
+  // Class actions
+  /** The teacher menu's "下发作业". */
+  sendTaskPrompt(): Promise<void> {
+    return ClassActions.sendTaskPrompt(this);
+  }
+  hasSendTask(): Promise<boolean> {
+    return ClassActions.hasSendTask(this);
+  }
+  /** Sends the lesson to the class once at a time; always gives true. */
+  async sendTaskToClass(): Promise<boolean> {
+    return (
+      (await this.run("sendTask", () => ClassActions.sendTaskToClass(this), { spinner: "loading" })) ?? true
+    );
+  }
+  /** The award button: opens the points-award panel. */
+  async sendStars(): Promise<void> {
+    await this.run("sendStars", () => ClassActions.sendStars(this), { spinner: "loading" });
+  }
+  reloadStuPointInfo({ silence = false }: { silence?: boolean } = {}): Promise<void> {
+    return ClassActions.reloadStuPointInfo(this, silence);
+  }
+  getPt(studentId: unknown): string {
+    return ClassActions.getPt(this.pointRecords, studentId);
+  }
+  /** The panel's "奖励": one award at a time. */
+  async awardStudents(students: readonly JsonObject[]): Promise<void> {
+    await this.run(
+      "award",
+      () => ClassActions.awardStudents(this, students, (ms, fn) => this.after(ms, fn)),
+      {
+        spinner: "loading",
+      },
+    );
   }
 }
 
