@@ -143,6 +143,12 @@ export const Palette = {
   pillGrey: "#6F7070",
   greyNote: "#9B9B9B",
   pickerSheet: "#D6E3F6",
+  // The lesson player's teacher tools.
+  /** The award panel's "奖励" button. */
+  mint: "#59D1B4",
+  /** The template-15 tip bubble's ground and its dotted frame. */
+  tipBubble: "#DCF6FD",
+  tipDots: "#A6B4D3",
 } as const;
 
 /**

@@ -95,19 +95,12 @@ function isTeacher(): boolean {
   return DataManager.instance.isTeacher;
 }
 
-// The page-done and exam-end operations belong to the answer and finishing flows; they are looked up
-// at the call so this file runs before and after those flows are in place.
-type Later = {
-  addAnswerRecord?: (list: number[]) => void;
-  onExamFinish?: () => void;
-};
-
 function addAnswerRecord(c: WorkingController, list: number[]): void {
-  (c as unknown as Later).addAnswerRecord?.(list);
+  c.addAnswerRecord(list);
 }
 
 function onExamFinish(c: WorkingController): void {
-  (c as unknown as Later).onExamFinish?.();
+  void c.onExamFinish();
 }
 
 function playQuietly(p: Promise<void>): void {

@@ -1,16 +1,20 @@
 import { action, computed, observable } from "mobx";
+import type { JsonObject } from "@/core/json";
 import { Controller, controllerBinding } from "@/core/routing/controller";
 import { ClazzApi } from "@/data/api/clazz_api";
 import { ExerciseApi } from "@/data/api/exercise_api";
 import { UserCenter } from "@/data/api/user_center";
 import type { CourseSourceItem } from "@/data/model/course_source_item";
 import type { HomeworkWrap } from "@/data/model/homework_wrap";
+import type { Power } from "@/data/model/onclazz_award_list";
 import { DataManager } from "@/data/persist/data_manager";
 import { type Color, StringToColor } from "@/ext/string_to_color";
 import type { AudioPlayer } from "@/platform/audio";
 import type { Recorder } from "@/platform/recorder";
 import { Palette } from "@/styles/palette";
 import type { WPlayerState } from "@/widget/player/w_player_state";
+import { saveCloudRecord } from "./lesson_records";
+import { addAnswerRecord, resetPageState, showOptionAnswer } from "./working_answers";
 import {
   initForExamRecorder,
   isPlayingTitle,
@@ -28,7 +32,17 @@ import {
   togglePlayAudioItemFromPlayer,
   willRecordVoice,
 } from "./working_audio";
+import * as ClassActions from "./working_class_actions";
 import type { RecorderActions, WorkingControllerContract } from "./working_contract";
+import {
+  backResult,
+  getRedoWorkResult,
+  handInLesson,
+  onExamFinish,
+  onTaskFinish,
+  onWillBack,
+  showExerciseResult,
+} from "./working_finish";
 import { WorkingController as Openers } from "./working_open";
 
 /** A page object as the service gives it: "id", "template", "template_id", "json_arr". */
@@ -118,8 +132,8 @@ export class WorkingController extends Controller implements WorkingControllerCo
   dialogHandled = true;
   resultClosed = false;
   sentToClass = false;
-  @observable.ref accessor pointRecords: readonly Record<string, unknown>[] = [];
-  @observable.ref accessor students: readonly Record<string, unknown>[] = [];
+  @observable.ref accessor pointRecords: readonly Power[] = [];
+  @observable.ref accessor students: readonly JsonObject[] = [];
   @observable accessor classPoints = 0;
 
   // Audio and recording
@@ -279,7 +293,9 @@ export class WorkingController extends Controller implements WorkingControllerCo
   override onClose(): void {}
 
   @action
-  resetPageState(): void {}
+  resetPageState(): void {
+    resetPageState(this);
+  }
 
   async willGoNext(): Promise<boolean> {
     return false;
@@ -292,6 +308,84 @@ export class WorkingController extends Controller implements WorkingControllerCo
   /** Sets up or resets the record pad of a recording page; gives the pad's three actions. */
   initForExamRecorder(): RecorderActions {
     return initForExamRecorder(this);
+  }
+
+  // Judging and endings
+  /** Global pages whose answer was counted this run; a later report of one only shows it. */
+  countedPages = new Set<number>();
+  /** Global pages whose answer went to the service this run. */
+  sentPages = new Set<number>();
+  /** The exam has ended and its result is up; cleared when the exam is taken again. */
+  examEnded = false;
+  /** A choice on the current page: option index from 0, the right option's number from 1. */
+  showOptionAnswer(optionIndex: number, right: number): void {
+    showOptionAnswer(this, optionIndex, right);
+  }
+  addAnswerRecord(answer: number[]): void {
+    addAnswerRecord(this, answer);
+  }
+  onTaskFinish(o: { fromRestore?: boolean } = {}): Promise<void> {
+    return onTaskFinish(this, o);
+  }
+  /** The lesson result's "提交": one hand-in at a time behind "请稍等...". */
+  async handIn(): Promise<void> {
+    await this.run("handIn", () => handInLesson(this), { spinner: "loading" });
+  }
+  onExamFinish(): Promise<void> {
+    return onExamFinish(this);
+  }
+  showExerciseResult(): Promise<unknown> {
+    return showExerciseResult(this);
+  }
+  getRedoWorkResult(): Record<string, boolean> {
+    return getRedoWorkResult(this);
+  }
+  onWillBack(): boolean {
+    return onWillBack(this);
+  }
+  /** The route result of leaving at once by the back button. */
+  backResult(): [unknown?] {
+    return backResult(this);
+  }
+
+  // Records (a minimal form until the records land)
+  saveCloudData(name: string, value: unknown): void {
+    void saveCloudRecord(this, name, value);
+  }
+
+  // Class actions
+  /** The teacher menu's "下发作业". */
+  sendTaskPrompt(): Promise<void> {
+    return ClassActions.sendTaskPrompt(this);
+  }
+  hasSendTask(): Promise<boolean> {
+    return ClassActions.hasSendTask(this);
+  }
+  /** Sends the lesson to the class once at a time; always gives true. */
+  async sendTaskToClass(): Promise<boolean> {
+    return (
+      (await this.run("sendTask", () => ClassActions.sendTaskToClass(this), { spinner: "loading" })) ?? true
+    );
+  }
+  /** The award button: opens the points-award panel. */
+  async sendStars(): Promise<void> {
+    await this.run("sendStars", () => ClassActions.sendStars(this), { spinner: "loading" });
+  }
+  reloadStuPointInfo({ silence = false }: { silence?: boolean } = {}): Promise<void> {
+    return ClassActions.reloadStuPointInfo(this, silence);
+  }
+  getPt(studentId: unknown): string {
+    return ClassActions.getPt(this.pointRecords, studentId);
+  }
+  /** The panel's "奖励": one award at a time. */
+  async awardStudents(students: readonly JsonObject[]): Promise<void> {
+    await this.run(
+      "award",
+      () => ClassActions.awardStudents(this, students, (ms, fn) => this.after(ms, fn)),
+      {
+        spinner: "loading",
+      },
+    );
   }
 }
 
