@@ -697,3 +697,35 @@ export function startTimerTicker(c: WorkingController, seconds: number): void {
     remaining -= 1;
   });
 }
+
+// ---------------------------------------------------------------------------------------------
+// The score's play button
+
+/**
+ * The play button of the score control pad: resume, pause, or start. A start that will record the
+ * voice first makes sure of the microphone; a sung page then plays for singing, any other page
+ * plays with its count-in. What is sent is decided by the state at the tap.
+ */
+export async function playTapped(c: WorkingController): Promise<void> {
+  const player = c.playerState;
+  if (!player?.pageReady) return;
+  const state = player.playState;
+  if (state === 2) {
+    player.executeJs(Calls.resume);
+    return;
+  }
+  if (state === 1) {
+    if (player.countIn > 0 && !player.countInCancelled) return;
+    player.executeJs(Calls.pause);
+    return;
+  }
+  if (state !== 0) return;
+  const records = willRecordVoice(c);
+  const sung = c.recordingPage && !(c.isTask && isTeacher());
+  const studentExam = c.isStuExam;
+  const gradedKind = c.isGYExam;
+  if (records && !(await ensureMicPermission())) return;
+  player.executeJs(
+    sung ? Calls.playForSing(studentExam, studentExam && gradedKind) : Calls.start(Date.now()),
+  );
+}

@@ -21,6 +21,7 @@ import {
   onReadTitleEnd,
   onReadTitleStart,
   playRecorded,
+  playTapped,
   startRecorder,
   startShine,
   startTimerTicker,
@@ -202,6 +203,10 @@ export class WorkingController extends Controller implements WorkingControllerCo
   }
   startShine(): void {
     startShine(this);
+  }
+  /** The score control pad's play button. */
+  playTapped(): Promise<void> {
+    return playTapped(this);
   }
   stopShine(): void {
     stopShine(this);

@@ -510,3 +510,78 @@ describe("the exam countdown", () => {
     expect([c.examSecondsLeft, log]).toEqual([0, []]);
   });
 });
+
+describe("the score's play button", () => {
+  function withPlayer(
+    c: WorkingController,
+    state: Partial<Record<"pageReady" | "countInCancelled", boolean>> & {
+      playState?: number;
+      countIn?: number;
+    },
+  ) {
+    const sent: string[] = [];
+    const player = {
+      pageReady: true,
+      playState: 0,
+      countIn: 0,
+      countInCancelled: false,
+      ...state,
+      executeJs: (js: string) => sent.push(js),
+    };
+    runInAction(() => {
+      c.playerState = player as unknown as WorkingController["playerState"];
+    });
+    return sent;
+  }
+
+  it.each([
+    [{ pageReady: false, playState: 2 }, []],
+    [{ playState: 2 }, ["resume()"]],
+    [{ playState: 1, countIn: 2 }, []],
+    [{ playState: 1, countIn: 2, countInCancelled: true }, ["pause()"]],
+    [{ playState: 1 }, ["pause()"]],
+    [{ playState: 3 }, []],
+  ])("in state %j sends %j", async (state, sent) => {
+    const c = workingOn({ from: "page" }, { json: SUNG });
+    const got = withPlayer(c, state);
+    await c.playTapped();
+    expect(got).toEqual(sent);
+  });
+
+  it.each([
+    // who, mode, params, page → call
+    ["student", "page", {}, { xml_src: "x.xml", type: "1" }, "start"],
+    ["teacher", "page", {}, SUNG, "start"],
+    ["student", "page", {}, SUNG, "playForSing(false,false)"],
+    ["teacher", "exe", {}, SUNG, "playForSing(false,false)"],
+    ["student", "exam", { exam_type: "1" }, SUNG, "playForSing(true,true)"],
+    ["student", "exam", { exam_type: "0" }, SUNG, "playForSing(true,false)"],
+    ["teacher", "exam", { exam_type: "1" }, SUNG, "playForSing(false,false)"],
+  ] as const)("%s in %s %j on %j starts with %s", async (who, from, params, json, call) => {
+    signInTeacher(who === "teacher");
+    const c = workingOn({ from, ...params }, { json });
+    const sent = withPlayer(c, {});
+    await c.playTapped();
+    expect(sent).toHaveLength(1);
+    expect(call === "start" ? sent[0].replace(/\d+/, "") : sent[0]).toBe(call === "start" ? "start()" : call);
+  });
+
+  it("a sung start without the microphone asks for it, then says why and plays nothing", async () => {
+    const c = workingOn({ from: "page" }, { json: SUNG });
+    const sent = withPlayer(c, {});
+    Microphone.status = async () => "denied";
+    Microphone.request = async () => false;
+    await c.playTapped();
+    expect([sent, Nav.top?.name]).toEqual([[], "提示"]);
+  });
+
+  it("a teacher's lesson starts a sung page without asking for the microphone", async () => {
+    signInTeacher(true);
+    const c = workingOn({ from: "page" }, { json: SUNG });
+    const sent = withPlayer(c, {});
+    const asked = vi.fn(async () => "denied" as const);
+    Microphone.status = asked;
+    await c.playTapped();
+    expect([asked.mock.calls.length, sent.length]).toEqual([0, 1]);
+  });
+});
