@@ -11,8 +11,19 @@ import { DataManager } from "@/data/persist/data_manager";
 import { type Color, StringToColor } from "@/ext/string_to_color";
 import { Palette } from "@/styles/palette";
 import type { WPlayerState } from "@/widget/player/w_player_state";
+import { saveCloudRecord } from "./lesson_records";
+import { addAnswerRecord, resetPageState, showOptionAnswer } from "./working_answers";
 import * as ClassActions from "./working_class_actions";
 import type { RecorderActions, WorkingControllerContract } from "./working_contract";
+import {
+  backResult,
+  getRedoWorkResult,
+  handInLesson,
+  onExamFinish,
+  onTaskFinish,
+  onWillBack,
+  showExerciseResult,
+} from "./working_finish";
 import { WorkingController as Openers } from "./working_open";
 
 /** A page object as the service gives it: "id", "template", "template_id", "json_arr". */
@@ -201,7 +212,9 @@ export class WorkingController extends Controller implements WorkingControllerCo
   override onClose(): void {}
 
   @action
-  resetPageState(): void {}
+  resetPageState(): void {
+    resetPageState(this);
+  }
 
   async willGoNext(): Promise<boolean> {
     return false;
@@ -213,6 +226,49 @@ export class WorkingController extends Controller implements WorkingControllerCo
 
   initForExamRecorder(): RecorderActions {
     return {};
+  }
+
+  // Judging and endings
+  /** Global pages whose answer was counted this run; a later report of one only shows it. */
+  countedPages = new Set<number>();
+  /** Global pages whose answer went to the service this run. */
+  sentPages = new Set<number>();
+  /** The exam has ended and its result is up; cleared when the exam is taken again. */
+  examEnded = false;
+  /** A choice on the current page: option index from 0, the right option's number from 1. */
+  showOptionAnswer(optionIndex: number, right: number): void {
+    showOptionAnswer(this, optionIndex, right);
+  }
+  addAnswerRecord(answer: number[]): void {
+    addAnswerRecord(this, answer);
+  }
+  onTaskFinish(o: { fromRestore?: boolean } = {}): Promise<void> {
+    return onTaskFinish(this, o);
+  }
+  /** The lesson result's "提交": one hand-in at a time behind "请稍等...". */
+  async handIn(): Promise<void> {
+    await this.run("handIn", () => handInLesson(this), { spinner: "loading" });
+  }
+  onExamFinish(): Promise<void> {
+    return onExamFinish(this);
+  }
+  showExerciseResult(): Promise<unknown> {
+    return showExerciseResult(this);
+  }
+  getRedoWorkResult(): Record<string, boolean> {
+    return getRedoWorkResult(this);
+  }
+  onWillBack(): boolean {
+    return onWillBack(this);
+  }
+  /** The route result of leaving at once by the back button. */
+  backResult(): [unknown?] {
+    return backResult(this);
+  }
+
+  // Records (a minimal form until the records land)
+  saveCloudData(name: string, value: unknown): void {
+    void saveCloudRecord(this, name, value);
   }
 
   // Class actions
