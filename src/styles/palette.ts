@@ -143,6 +143,12 @@ export const Palette = {
   pillGrey: "#6F7070",
   greyNote: "#9B9B9B",
   pickerSheet: "#D6E3F6",
+  // The lesson player's teacher tools.
+  /** The award panel's "奖励" button. */
+  mint: "#59D1B4",
+  /** The template-15 tip bubble's ground and its dotted frame. */
+  tipBubble: "#DCF6FD",
+  tipDots: "#A6B4D3",
 } as const;
 
 /**
@@ -158,6 +164,8 @@ export const PaletteArgb = {
   beatsBox: "#AFED4870",
   /** Drawn, so that it takes touches, but invisible. */
   touchArea: "#01000000",
+  /** The recording microphone's dim half of its blink: white at 38 %. */
+  micDim: "#61FFFFFF",
   /** The score page's ground: white at 1/255, so the web view draws a layer of its own. */
   scoreGround: "#01FFFFFF",
 } as const;

@@ -8,9 +8,11 @@ import { Exe } from "@/data/model/exe";
 import { DataManager } from "@/data/persist/data_manager";
 import { DialogHomeworkType, showDialogHomework } from "@/widget/dialog_homework";
 import { LessonRecord, restoreAnswers } from "./lesson_records";
+import { creditExamPageOnLoad } from "./working_answers";
+import { autoPlayTitle } from "./working_audio";
 import type { WorkingController } from "./working_controller";
+import { redoLesson } from "./working_finish";
 import { fieldOf, intOf, isObject, isPresent, pageMap, textOf } from "./working_page";
-import { autoPlayTitle, creditExamPageOnLoad, onTaskFinish, showOptionAnswer } from "./working_peers";
 import { showSubjectsFailed } from "./working_prompts";
 
 /** The loading steps' own delays. */
@@ -84,7 +86,7 @@ async function showStoredScore(c: WorkingController, score: Record<string, unkno
     c.categoryIndex = 0;
   });
   if (flag === undefined) {
-    void onTaskFinish(c, { fromRestore: true });
+    void c.onTaskFinish({ fromRestore: true });
     return;
   }
   const { entry, closed } = openDialog(DialogHomeworkType.lessonResult, {
@@ -92,14 +94,7 @@ async function showStoredScore(c: WorkingController, score: Record<string, unkno
     showClose: true,
     barrierDismissible: false,
     data: { grade: c.totalScore, reshow: true, date: score.date },
-    onAction: () => {
-      runInAction(() => {
-        c.checking = false;
-      });
-      c.dialogHandled = true;
-      closeRoute(entry);
-      redoStoredLesson(c);
-    },
+    onAction: () => redoLesson(c),
     onOk: () => {
       runInAction(() => {
         c.checking = true;
@@ -116,20 +111,6 @@ async function showStoredScore(c: WorkingController, score: Record<string, unkno
   });
   await closed;
   stopLessonAudio(c);
-}
-
-/** "重做" of a stored result: the lesson from its first page with nothing answered. */
-function redoStoredLesson(c: WorkingController): void {
-  c.answerRecord.clear();
-  c.uploadedPages = [];
-  c.voiceRecord.clear();
-  c.countedPages.clear();
-  c.resetPageState();
-  c.categoryIndex = 0;
-  c.pageIndex = 0;
-  c.totalScore = 0;
-  c.pageWrong = 0;
-  c.pageRight = 0;
 }
 
 /** A lesson left half-way: "继续" where it was left, or "重来" from the start. */
@@ -427,7 +408,7 @@ function showOptionAsReview(c: WorkingController, optionIndex: number, right: nu
     c.checking = true;
   });
   try {
-    showOptionAnswer(c, optionIndex, right);
+    c.showOptionAnswer(optionIndex, right);
   } finally {
     runInAction(() => {
       c.checking = was;

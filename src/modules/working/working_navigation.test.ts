@@ -277,11 +277,22 @@ describe("what a page needs before 下一题", () => {
 });
 
 describe("leaving by the system back", () => {
-  it("asks the player first", async () => {
+  it("asks the player: a lesson half-way asks first, the back over the prompt closes it alone", async () => {
     const c = await openLesson();
-    expect(Nav.top?.path).toBe(Routes.WORKING);
     expect(c.previousRoute).toBe(Routes.COURSEDETAIL);
     await Nav.systemBack();
+    expect(Nav.top?.kind).toBe("dialog");
+    expect(Nav.entries.some((e) => e === c.route)).toBe(true);
+    await Nav.systemBack();
+    expect(Nav.top).toBe(c.route);
+  });
+
+  it("leaves without a result when the player allows it", async () => {
+    const c = await openLesson();
+    c.checking = true;
+    const left = c.route as unknown as { promise: Promise<unknown> };
+    await Nav.systemBack();
     expect(Nav.top?.path).toBe(Routes.COURSEDETAIL);
+    expect(await left.promise).toBeUndefined();
   });
 });

@@ -4,17 +4,10 @@ import { KVAudioPlayer } from "@/core/audioplayer";
 import { Toast } from "@/core/toast";
 import { DataManager } from "@/data/persist/data_manager";
 import { DialogHomeworkType, showDialogHomework } from "@/widget/dialog_homework";
+import { forgetRunAnswers } from "./working_answers";
+import { uploadPageRecording } from "./working_audio";
 import type { WorkingController } from "./working_controller";
 import { fieldOf, intOf, textOf } from "./working_page";
-import {
-  forgetRunAnswers,
-  hasSendTask,
-  onExamFinish,
-  onTaskFinish,
-  sendTaskToClass,
-  stopRecorder,
-  uploadPageRecording,
-} from "./working_peers";
 
 /** Taps of the page buttons this close to the last accepted one are ignored. */
 export const TAP_GAP_MS = 999;
@@ -80,7 +73,7 @@ export function acceptTap(c: WorkingController, now = Date.now()): boolean {
 async function stopRunningRecorder(c: WorkingController): Promise<void> {
   if (!c.recording) return;
   try {
-    await stopRecorder(c);
+    await c.stopRecorder();
   } catch {
     // The page moves on all the same.
   }
@@ -118,24 +111,19 @@ export async function willGoNext(c: WorkingController): Promise<boolean> {
   if (c.isClosed) return false;
   const atEnd = c.isEndOfList;
   if (c.isExam && atEnd) {
-    void onExamFinish(c);
+    void c.onExamFinish();
     return false;
   }
   if (c.from === "page" && dm.isTeacher && c.isEndOfCategory && atEnd) {
     if (!c.lessonWithClass) Toast.info("没有啦");
-    else if (await hasSendTask(c)) Toast.info("已到最后一页");
-    else {
-      void showDialogHomework(DialogHomeworkType.sendToClass, {
-        showClose: true,
-        onOk: () => void sendTaskToClass(c),
-      });
-    }
+    else if (await c.hasSendTask()) Toast.info("已到最后一页");
+    else void c.showSendTaskDialog();
     return false;
   }
   if (c.isExercise && atEnd) return exerciseAtEnd(c);
   if (isStudentLesson(c) && c.isEndOfCategory && atEnd) {
     if (Application.taskPreview || c.checking) Toast.info("已到最后一页");
-    else void onTaskFinish(c);
+    else void c.onTaskFinish();
     return false;
   }
   if (atEnd && !c.isEndOfCategory) {
