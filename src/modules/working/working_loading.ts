@@ -348,7 +348,7 @@ function applyPageFlags(
   const template = intOf(page.get("template")) ?? 0;
   const type = textOf(json.type);
   runInAction(() => {
-    c.hasXml = textOf(json.xml_src) !== "";
+    c.hasXml = typeof json.xml_src === "string" && json.xml_src !== "";
     c.hasTitle = isPresent(json.page_title);
     c.titleHeight = 30 * Application.scaleH;
     c.controlPad = false;
