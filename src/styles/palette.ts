@@ -143,6 +143,19 @@ export const Palette = {
   pillGrey: "#6F7070",
   greyNote: "#9B9B9B",
   pickerSheet: "#D6E3F6",
+  // The homework check: the calendar, its day list and the two tables.
+  /** The weekday labels' cells, and their texts on weekend days and on the others. */
+  calendarHead: "#E4EBF7",
+  calendarWeekendLabel: "#6A6A6A",
+  calendarLabel: "#4F4F4F",
+  /** Saturday and Sunday cells. */
+  calendarWeekend: "#F2F2F2",
+  /** The line under the calendar. */
+  calendarDivider: "#ADC6FF",
+  /** The day list's times, book names, teachers and completion rates. */
+  taskGrey: "#969696",
+  /** The green half of the right / wrong pill. */
+  rightCount: "#59D1B4",
 } as const;
 
 /**
