@@ -62,12 +62,18 @@ interface Drag {
   moved: boolean;
 }
 
-function DayCell<E>({ day, p, now }: { day: Date; p: MonthWeekCalendarProps<E>; now: Date }) {
+interface DayCellProps<E> {
+  day: Date;
+  p: MonthWeekCalendarProps<E>;
+  now: Date;
+  selected: boolean;
+  events: readonly E[];
+}
+
+function DayCell<E>({ day, p, now, selected, events }: DayCellProps<E>) {
   const enabled = isWithin(day, p.firstDay, p.lastDay);
   const outside = p.format === "month" && !isSameMonth(day, p.focusedDay);
-  const selected = p.isSelected(day);
   const today = isSameDay(day, now);
-  const events = p.eventLoader(day).slice(0, MAX_MARKERS);
   const numberColour = selected
     ? Palette.white
     : !enabled || outside
@@ -204,7 +210,15 @@ function CalendarView<E>(p: MonthWeekCalendarProps<E>): ReactElement {
           {weeks.map((week) => (
             <div key={week[0].getTime()} style={{ display: "flex" }}>
               {week.map((day) => (
-                <DayCell key={day.getTime()} day={day} p={p} now={now} />
+                // Selection and events are read here, so that the observer tracks what they read.
+                <DayCell
+                  key={day.getTime()}
+                  day={day}
+                  p={p}
+                  now={now}
+                  selected={p.isSelected(day)}
+                  events={p.eventLoader(day).slice(0, MAX_MARKERS)}
+                />
               ))}
             </div>
           ))}
