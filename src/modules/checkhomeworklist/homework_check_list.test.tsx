@@ -58,10 +58,12 @@ describe("the homework calendar screen", () => {
     const v = s.view();
     expect(v.getByText("三年级一班")).toBeTruthy();
     expect(v.getByTestId("month-label").textContent).toBe(month);
-    const day = v.getAllByTestId("calendar-day").find((e) => e.dataset.day === today)!;
+    const day = (v.getAllByTestId("calendar-day") as HTMLElement[]).find((e) => e.dataset.day === today)!;
     expect(day.dataset.selected).toBe("1");
-    expect(day.querySelector<HTMLElement>("[data-testid=calendar-marker]")?.dataset.color).toBe("#4CAF50");
-    const rates = v.getAllByTestId("complete-rate").map((e) => e.textContent);
+    expect((day.querySelector("[data-testid=calendar-marker]") as HTMLElement | null)?.dataset.color).toBe(
+      "#4CAF50",
+    );
+    const rates = (v.getAllByTestId("complete-rate") as HTMLElement[]).map((e) => e.textContent);
     expect(rates).toEqual(["完成率85.5%", "完成率0%"]);
     expect(v.getByText("备注名")).toBeTruthy();
     s.tap(v.getAllByText("检查作业")[0]);
@@ -92,10 +94,9 @@ describe("the homework calendar screen", () => {
     expect(s.view().getByTestId("calendar").dataset.format).toBe("month");
     expect(s.view().queryByTestId("day-list")).toBeNull();
     expect(s.view().getAllByTestId("calendar-day").length).toBeGreaterThanOrEqual(28);
-    const other = s
-      .view()
-      .getAllByTestId("calendar-day")
-      .find((e) => e.dataset.day !== today && !e.dataset.outside);
+    const other = (s.view().getAllByTestId("calendar-day") as HTMLElement[]).find(
+      (e) => e.dataset.day !== today && !e.dataset.outside,
+    );
     s.tap(other!);
     await tick();
     expect(s.view().getByTestId("calendar").dataset.format).toBe("week");

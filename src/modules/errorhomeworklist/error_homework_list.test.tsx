@@ -66,8 +66,9 @@ describe("the class's wrong answers", () => {
       expect(v.getByText("暂无错题记录")).toBeTruthy();
       return;
     }
-    const shown = v.getAllByTestId("error-row");
-    expect(shown.map((r) => r.textContent?.startsWith(`${shown.indexOf(r) + 1}`))).not.toContain(false);
+    const shown = v.getAllByTestId("error-row") as HTMLElement[];
+    // Numbered 1 to n in order.
+    expect(shown.map((r) => r.firstElementChild?.textContent)).toEqual(shown.map((_, i) => String(i + 1)));
     expect(shown).toHaveLength(rows);
     expect(v.queryByText("加载更多")).toBeNull();
   });
