@@ -145,14 +145,17 @@ function CalendarView<E>(p: MonthWeekCalendarProps<E>): ReactElement {
   const down = (e: PointerEvent<HTMLDivElement>) => {
     swiped.current = false;
     drag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, dx: 0, moved: false };
-    capturePointer(e.currentTarget, e.pointerId);
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     const dx = e.clientX - d.x0;
     // Only a sideways drag pages; a mostly vertical one is left alone.
-    if (!d.moved && Math.abs(dx) > TAP_SLOP && Math.abs(dx) > Math.abs(e.clientY - d.y0)) d.moved = true;
+    if (!d.moved && Math.abs(dx) > TAP_SLOP && Math.abs(dx) > Math.abs(e.clientY - d.y0)) {
+      d.moved = true;
+      // Held only once it is a drag: a captured press would send its click to the grid, not the day.
+      capturePointer(e.currentTarget, e.pointerId);
+    }
     d.dx = dx;
     if (d.moved) setOffset(dx);
   };
