@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { Routes } from "@/app_routes";
 import { Nav } from "@/core/routing/route_stack";
 import { Toast } from "@/core/toast";
@@ -33,7 +33,7 @@ function open(args: number, params: Record<string, string>): WorkingController {
 const review = (o: Record<string, string> = {}) =>
   open(3101, { from: "exe", checking: "1", class_id: "88", student_id: "1001", teacher_id: "", ...o });
 
-let content: ReturnType<typeof vi.spyOn>;
+let content: MockInstance<ExerciseApi["courseSourceContent"]>;
 beforeEach(() => {
   signIn();
   content = vi
