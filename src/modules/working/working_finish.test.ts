@@ -449,16 +449,15 @@ describe("the exam end", () => {
     });
   });
 
-  it("ends the countdown, and 重来 starts the same subjects over with a new countdown", async () => {
+  it("stops the countdown, and 重来 starts the same subjects over with a new countdown", async () => {
     const c = exam();
-    const cancel = vi.fn();
-    const restart = vi.fn();
-    Object.assign(c, { countdownTimer: cancel, startTimerTicker: restart });
+    c.startTimerTicker(5);
     c.answerRecord.set(0, [1, 2]);
     c.countedPages.add(0);
     void c.onExamFinish();
-    await settle();
-    expect(cancel).toHaveBeenCalledTimes(1);
+    await settle(1200);
+    expect(c.examSecondsLeft).toBe(0);
+    const restart = vi.spyOn(c, "startTimerTicker");
     topDialog()?.onAction?.(1);
     await settle();
     expect([Nav.top, c.pageIndex, c.totalScore, c.answerRecord.size, c.countedPages.size]).toEqual([
@@ -473,6 +472,7 @@ describe("the exam end", () => {
     void c.onExamFinish();
     await settle();
     expect(topDialog()?.data).toMatchObject({ grade: 10 });
+    c.dispose();
   });
 
   it.each([
