@@ -7,6 +7,7 @@ import { KVAudioPlayer } from "@/core/audioplayer";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
 import { DataManager } from "@/data/persist/data_manager";
+import { useFakeAudio } from "@/test/fake_audio";
 import { signInAs } from "@/test/signed_in";
 import { openPlayer, playerResult, settle, topDialog } from "@/test/working_player";
 import { DialogHomeworkType } from "@/widget/dialog_homework";
@@ -26,6 +27,7 @@ let hostOff: () => void;
 beforeEach(async () => {
   hostOff = Overlay.attachHost();
   await signInAs("13800000001");
+  useFakeAudio();
   stars = [];
   vi.spyOn(KVAudioPlayer.instance, "scoreStars").mockImplementation((n) => stars.push(n));
 });
