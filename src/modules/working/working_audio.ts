@@ -698,6 +698,13 @@ export function startTimerTicker(c: WorkingController, seconds: number): void {
   });
 }
 
+/** Stops the exam countdown: the exam has ended, and its expiry must not end it again. */
+export function stopTimerTicker(c: WorkingController): void {
+  const s = stateOf(c);
+  s.countdownTimer?.();
+  s.countdownTimer = undefined;
+}
+
 // ---------------------------------------------------------------------------------------------
 // The score's play button
 
