@@ -10,7 +10,8 @@ import { ClazzApi } from "@/data/api/clazz_api";
 import { DataManager } from "@/data/persist/data_manager";
 import { openScreen } from "@/test/screen";
 import { signInAs } from "@/test/signed_in";
-import { getPt, isSentFlag, sentFlagName, sortByPoints } from "./working_class_actions";
+import { LessonRecord } from "./lesson_records";
+import { getPt, isSentFlag, sortByPoints } from "./working_class_actions";
 import { WorkingController } from "./working_controller";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
@@ -54,7 +55,6 @@ function withRecords(c: WorkingController): WorkingController {
           return t;
         }
       },
-      saveCloudData: (name: string, value: unknown) => void api.saveCloudData(key(name), String(value)),
     });
   }
   return c;
@@ -91,7 +91,7 @@ describe("the sent flag", () => {
   it("is named class, course and the user id straight after it", () => {
     const c = openLesson({ class_id: "78" });
     c.courseId = 56;
-    expect(sentFlagName(c)).toBe("78_562001");
+    expect(LessonRecord.sent(c)).toBe("78_562001");
   });
 
   it.each([

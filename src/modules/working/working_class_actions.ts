@@ -4,9 +4,9 @@ import type { JsonObject } from "@/core/json";
 import { Nav } from "@/core/routing/route_stack";
 import { Toast } from "@/core/toast";
 import type { Power } from "@/data/model/onclazz_award_list";
-import { DataManager } from "@/data/persist/data_manager";
 import { DialogHomeworkType, showDialogHomework } from "@/widget/dialog_homework";
 import { showSignAnim } from "@/widget/sign_anim";
+import { LessonRecord } from "./lesson_records";
 import { showSendPoint } from "./view/send_point";
 import { showCreateClassHelp } from "./view/teacher_class_help";
 import type { WorkingController } from "./working_controller";
@@ -26,11 +26,6 @@ function classId(c: WorkingController): string {
   return c.params.class_id ?? "";
 }
 
-/** The sent flag's record name: class id, "_", the course id with the user id straight after it. */
-export function sentFlagName(c: WorkingController): string {
-  return `${classId(c)}_${c.courseId}${DataManager.instance.user?.id ?? 0}`;
-}
-
 /** A stored sent flag counts when it is the text "1" or the number 1. */
 export function isSentFlag(value: unknown): boolean {
   return value === "1" || value === 1;
@@ -40,7 +35,7 @@ export function isSentFlag(value: unknown): boolean {
 export async function hasSendTask(c: WorkingController): Promise<boolean> {
   // The flag is saved in the background; until it is stored a second send would go out twice.
   if (c.sentToClass) return true;
-  return isSentFlag(await c.getCloudData(sentFlagName(c)));
+  return isSentFlag(await c.getCloudData(LessonRecord.sent(c)));
 }
 
 /** The confirmation before the lesson goes to the class; its "确认" sends it. */
@@ -82,7 +77,7 @@ export async function sendTaskToClass(c: WorkingController): Promise<boolean> {
   if (sent) {
     Toast.suc("成功");
     c.sentToClass = true;
-    c.saveCloudData(sentFlagName(c), "1");
+    c.saveCloudData(LessonRecord.sent(c), "1");
   } else {
     Toast.error("失败");
   }
@@ -180,6 +175,5 @@ export async function awardStudents(
 declare module "./working_controller" {
   interface WorkingController {
     getCloudData(name: string): Promise<unknown>;
-    saveCloudData(name: string, value: unknown): void;
   }
 }

@@ -366,6 +366,10 @@ export class WorkingController extends Controller implements WorkingControllerCo
   hasSendTask(): Promise<boolean> {
     return ClassActions.hasSendTask(this);
   }
+  /** The send confirmation alone, for the end of a class lesson not sent yet. */
+  showSendTaskDialog(): Promise<unknown> {
+    return ClassActions.showSendTaskDialog(this);
+  }
   /** Sends the lesson to the class once at a time; always gives true. */
   async sendTaskToClass(): Promise<boolean> {
     return (

@@ -75,6 +75,7 @@ function StudentCell({ student, points, selected, onTap }: CellProps) {
   return ClickableWidget.addClick(
     <div
       data-testid="send-point-student"
+      data-student={String(student.student_id ?? "")}
       data-selected={selected}
       style={{ position: "relative", width: x(90), height: x(110), cursor: "pointer" }}
     >
