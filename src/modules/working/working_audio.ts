@@ -350,17 +350,6 @@ export function stopLessonAudio(c: WorkingController): void {
   });
 }
 
-/** The audio side of a page change: no recording, no uploaded url, position 0, fresh listens. */
-export function resetPageAudio(c: WorkingController): void {
-  c.recordingPath = undefined;
-  c.uploadedVoiceUrl = undefined;
-  runInAction(() => {
-    c.audioPosition = 0;
-    if (c.isExam) c.listensLeft = 3;
-  });
-  void stopMp3(c);
-}
-
 // ---------------------------------------------------------------------------------------------
 // Recording
 
