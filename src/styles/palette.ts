@@ -143,6 +143,14 @@ export const Palette = {
   pillGrey: "#6F7070",
   greyNote: "#9B9B9B",
   pickerSheet: "#D6E3F6",
+  // The lesson player.
+  /** The exercise status bar: the right label, its bar and badge, the wrong label and its bar. */
+  sumRightText: "#149691",
+  sumRight: "#49C9C5",
+  sumWrong: "#E9587D",
+  /** The teacher's tip bubble: its ground and its dotted frame. */
+  tipGround: "#DCF6FD",
+  tipDots: "#A6B4D3",
 } as const;
 
 /**
