@@ -21,6 +21,7 @@ import { content2Pictures } from "./manifest_content2.mjs";
 import { homePictures } from "./manifest_home.mjs";
 import { minePictures } from "./manifest_mine.mjs";
 import { playerPictures } from "./manifest_player.mjs";
+import { workingPictures } from "./manifest_working.mjs";
 
 const TAU = 2 * Math.PI;
 
@@ -66,6 +67,7 @@ export const pictures = [
   { out: "img/bg_ring_light.png", src: "img/bg_ring_light.svg", width: 1536, height: 1536 },
   ...homePictures,
   ...content1Pictures,
+  ...workingPictures,
 ];
 
 export const sounds = [

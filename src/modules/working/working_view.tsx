@@ -40,6 +40,26 @@ const Loading = observer(function Loading({ c }: { c: WorkingController }) {
   );
 });
 
+/** The right and wrong counts of an exercise run, outside review. */
+const ExerciseStatus = observer(function ExerciseStatus({ c }: { c: WorkingController }) {
+  if (c.checking) return null;
+  return (
+    <div
+      style={{
+        position: "absolute",
+        top: h(20),
+        left: 0,
+        right: 0,
+        display: "flex",
+        justifyContent: "center",
+        pointerEvents: "none",
+      }}
+    >
+      <ResultSumary host={c} singAlbum={c.isSingAlbum} />
+    </div>
+  );
+});
+
 /**
  * The lesson player's screen: the score player with the page over it, the top bar of the run's mode,
  * the bottom bar with the page buttons and pads, and the teacher's tools. The frame reads only what
@@ -77,21 +97,7 @@ export function WorkingView() {
       </div>
       <PageIdLabel c={c} bottom={bar} />
       {buildNaviBar(c)}
-      {c.isExercise && !c.checking && (
-        <div
-          style={{
-            position: "absolute",
-            top: h(20),
-            left: 0,
-            right: 0,
-            display: "flex",
-            justifyContent: "center",
-            pointerEvents: "none",
-          }}
-        >
-          <ResultSumary host={c} singAlbum={c.isSingAlbum} />
-        </div>
-      )}
+      {c.isExercise && <ExerciseStatus c={c} />}
       <BottomBar c={c} />
       {teacherLesson && <TemplateTip c={c} />}
       {teacherLesson && <TeacherPageLabel c={c} />}

@@ -110,6 +110,12 @@ const Progress = observer(function Progress({ c, checking }: { c: WorkingControl
   );
 });
 
+/** The page progress of a review by a teacher or of a graded exam. */
+const ReviewProgress = observer(function ReviewProgress({ c }: { c: WorkingController }) {
+  const shown = (DataManager.instance.isTeacher || c.hasCCMExam) && c.checking;
+  return shown ? <Progress c={c} checking /> : <div />;
+});
+
 const ExamInfo = observer(function ExamInfo({ c }: { c: WorkingController }) {
   return (
     <>
@@ -220,11 +226,10 @@ export function buildNaviBar(c: WorkingController): ReactNode {
     );
   }
   if (c.isExercise) {
-    const reviewBar = (teacher || c.hasCCMExam) && c.checking;
     return (
       <Row spread>
         <BackButton c={c} />
-        {reviewBar ? <Progress c={c} checking /> : <div />}
+        <ReviewProgress c={c} />
         {teacher || c.hasCCMExam ? <div /> : <Points padded={false} />}
       </Row>
     );
