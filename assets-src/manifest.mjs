@@ -21,6 +21,7 @@ import { content2Pictures } from "./manifest_content2.mjs";
 import { homePictures } from "./manifest_home.mjs";
 import { minePictures } from "./manifest_mine.mjs";
 import { playerPictures } from "./manifest_player.mjs";
+import { teacherPictures } from "./manifest_teacher.mjs";
 import { workingPictures } from "./manifest_working.mjs";
 
 const TAU = 2 * Math.PI;
@@ -538,3 +539,4 @@ pictures.push(...playerPictures);
 pictures.push(...boardPictures);
 pictures.push(...content2Pictures);
 pictures.push(...minePictures);
+pictures.push(...teacherPictures);

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { isNative } from "./native";
 
@@ -30,9 +31,45 @@ export function registerWebFile(blob: Blob, name: string): string {
   return path;
 }
 
+const webFileUrls = new Map<string, string>();
+
 /** Lets a registered Blob go once nothing needs its path any more. */
 export function releaseWebFile(path: string): void {
   webFiles.delete(path);
+  const url = webFileUrls.get(path);
+  if (url !== undefined) {
+    webFileUrls.delete(path);
+    URL.revokeObjectURL(url);
+  }
+}
+
+/** Whether a local file is still there: a registered Blob, or on the device a file at its path. */
+export async function fileExists(path: string): Promise<boolean> {
+  if (webFiles.has(path)) return true;
+  if (!isNative()) return false;
+  try {
+    const absolute = path.startsWith("/") || path.startsWith("file:");
+    await Filesystem.stat(absolute ? { path } : { path, directory: Directory.Data });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** An address a media element can play a local file from; undefined when there is no such file. */
+export function localFileUrl(path: string): string | undefined {
+  const blob = webFiles.get(path);
+  if (blob) {
+    let url = webFileUrls.get(path);
+    if (url === undefined) {
+      url = URL.createObjectURL(blob);
+      webFileUrls.set(path, url);
+    }
+    return url;
+  }
+  return isNative() && (path.startsWith("/") || path.startsWith("file:"))
+    ? Capacitor.convertFileSrc(path)
+    : undefined;
 }
 
 export class FileReadError extends Error {

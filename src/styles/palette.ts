@@ -143,14 +143,16 @@ export const Palette = {
   pillGrey: "#6F7070",
   greyNote: "#9B9B9B",
   pickerSheet: "#D6E3F6",
-  // The lesson player.
+  // The lesson player's teacher tools.
+  /** The award panel's "奖励" button. */
+  mint: "#59D1B4",
+  /** The template-15 tip bubble's ground and its dotted frame. */
+  tipBubble: "#DCF6FD",
+  tipDots: "#A6B4D3",
   /** The exercise status bar: the right label, its bar and badge, the wrong label and its bar. */
   sumRightText: "#149691",
   sumRight: "#49C9C5",
   sumWrong: "#E9587D",
-  /** The teacher's tip bubble: its ground and its dotted frame. */
-  tipGround: "#DCF6FD",
-  tipDots: "#A6B4D3",
 } as const;
 
 /**
@@ -166,6 +168,8 @@ export const PaletteArgb = {
   beatsBox: "#AFED4870",
   /** Drawn, so that it takes touches, but invisible. */
   touchArea: "#01000000",
+  /** The recording microphone's dim half of its blink: white at 38 %. */
+  micDim: "#61FFFFFF",
   /** The score page's ground: white at 1/255, so the web view draws a layer of its own. */
   scoreGround: "#01FFFFFF",
 } as const;

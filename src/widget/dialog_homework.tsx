@@ -1,106 +1,28 @@
-import type { ReactNode } from "react";
 import { Application } from "@/application";
 import { KVAudioPlayer } from "@/core/audioplayer";
 import { Nav } from "@/core/routing/route_stack";
-import { Utils } from "@/core/utils";
 import { DataManager } from "@/data/persist/data_manager";
 import { StringToColor } from "@/ext/string_to_color";
 import { assetUrl } from "@/platform/audio";
 import { Palette } from "@/styles/palette";
+import { type DialogHomeworkProps, DialogHomeworkType, dialogContent } from "./dialog_homework_content";
 import { KVAvatar } from "./kv_avatar";
 import { KVText } from "./kv_text";
-import { LongButton } from "./long_button";
 import { RotateRing } from "./rotate_ring";
 
-/** The typed dialog's kinds; any other number gives the frame with an empty card. */
-export const DialogHomeworkType = {
-  deleteRecord: 0,
-  lessonResult: 1,
-  exerciseResult: 2,
-  examResult: 3,
-  resumeLesson: 5,
-  quitExam: 10,
-  sendToClass: 20,
-  teacherExamEnd: 30,
-  buyPrompt: 31,
-  leaveLesson: 111,
-} as const;
+export { type DialogHomeworkProps, DialogHomeworkType, gradeOf } from "./dialog_homework_content";
 
-export interface DialogHomeworkProps {
-  type: number;
-  showClose: boolean;
-  showUser: boolean;
-  data?: Record<string, unknown>;
-  onAction?: (arg?: number) => void;
-  onOk?: () => void;
-  onClose?: () => void;
-}
-
-const NO_RING = [0, 5, 10, 20, 111];
-const SHORT_CARD = [0, 10, 20, 111];
-
-/** Whether a buy prompt tells a student to ask the class's teacher (no buy button then). */
-export function asksTeacher(data: Record<string, unknown> | undefined, isTeacher: boolean): boolean {
-  return data?.isInClass === true && !isTeacher;
-}
-
-function BuyPrompt({ p }: { p: DialogHomeworkProps }) {
-  const sx = Application.scaleX;
-  const inClass = p.data?.isInClass === true;
-  const teacherOnly = asksTeacher(p.data, DataManager.instance.isTeacher);
-  const fromDetailPage = p.data?.fromDetailPage === "1";
-  return (
-    <>
-      <KVText text={Utils.formatNow()} fontSize={16 * sx} textColor={StringToColor.toColor(Palette.hint)} />
-      <div style={{ height: 40 * sx }} />
-      <div
-        style={{
-          padding: `0 ${24 * sx}px`,
-          textAlign: "center",
-          color: Palette.text,
-          fontSize: (inClass ? 20 : 24) * sx,
-          lineHeight: 1.4,
-          display: "-webkit-box",
-          WebkitLineClamp: 4,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-        }}
-      >
-        {teacherOnly ? "请联系授课教师购买后使用" : "请购买后继续使用"}
-      </div>
-      <div style={{ flex: 1 }} />
-      {teacherOnly ? null : (
-        <LongButton
-          text="立即购买"
-          enabled
-          width={250 * sx}
-          fontSize={20 * sx}
-          color={StringToColor.toColor(Palette.pink)}
-          onTap={() => {
-            Nav.back();
-            if (!fromDetailPage) {
-              Application.goBuyOnReturn = true;
-              Nav.back(true);
-            }
-            p.onAction?.();
-          }}
-        />
-      )}
-      <div style={{ height: 40 * sx }} />
-    </>
-  );
-}
-
-function content(p: DialogHomeworkProps): ReactNode {
-  if (p.type === DialogHomeworkType.buyPrompt) return <BuyPrompt p={p} />;
-  return null;
-}
+const NO_RING: readonly number[] = [0, 5, 10, 20, 111];
+const SHORT_CARD: readonly number[] = [0, 10, 20, 111];
+/** The types that a tap beside the card closes, unless the caller says otherwise. */
+const DISMISSIBLE: readonly number[] = [2, 5, 10, 20, 111];
 
 function UserBadge() {
   const sx = Application.scaleX;
   const user = DataManager.instance.user;
   return (
     <div
+      data-testid="dialog-user"
       style={{
         position: "absolute",
         top: -60 * sx,
@@ -139,10 +61,12 @@ function UserBadge() {
 export function DialogHomework(p: DialogHomeworkProps) {
   const sx = Application.scaleX;
   const height = (SHORT_CARD.includes(p.type) ? 340 : 400) * sx;
+  const withUser = p.showUser && p.type !== DialogHomeworkType.resumeLesson;
   return (
     <div data-testid="dialog-homework" data-type={p.type} style={{ position: "relative", display: "grid" }}>
       {NO_RING.includes(p.type) ? null : (
         <div
+          data-testid="dialog-ring"
           style={{
             gridArea: "1 / 1",
             placeSelf: "center",
@@ -158,6 +82,7 @@ export function DialogHomework(p: DialogHomeworkProps) {
         </div>
       )}
       <div
+        data-testid="dialog-card"
         style={{
           gridArea: "1 / 1",
           position: "relative",
@@ -168,18 +93,19 @@ export function DialogHomework(p: DialogHomeworkProps) {
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
-          paddingTop: (p.showUser ? 70 : 30) * sx,
+          paddingTop: (withUser ? 70 : 30) * sx,
           boxSizing: "border-box",
         }}
       >
-        {p.showUser && p.type !== DialogHomeworkType.resumeLesson ? <UserBadge /> : null}
-        {content(p)}
+        {withUser ? <UserBadge /> : null}
+        {dialogContent(p)}
         {p.showClose ? (
           <img
             src={assetUrl("img/ic_dialog_close.png")}
             alt="关闭"
             role="button"
             onClick={() => {
+              if (p.isActive && !p.isActive()) return;
               KVAudioPlayer.instance.click();
               p.onClose?.();
               Nav.back();
@@ -198,7 +124,41 @@ export function DialogHomework(p: DialogHomeworkProps) {
   );
 }
 
-/** Shows a typed dialog that a tap beside it does not close; settles when it closes. */
-export function showDialogHomework(p: DialogHomeworkProps): Promise<unknown> {
-  return Nav.dialog(() => <DialogHomework {...p} />, { barrierDismissible: false, name: "/dialog_homework" });
+export interface ShowDialogHomeworkOptions {
+  showClose?: boolean;
+  showUser?: boolean;
+  data?: Record<string, unknown>;
+  onAction?: (arg?: number) => void;
+  onOk?: () => void;
+  onClose?: () => void;
+  /** A tap beside the card closes it; by default only for types 2, 5, 10, 20 and 111. */
+  barrierDismissible?: boolean;
+}
+
+/**
+ * Shows a typed dialog as a modal route over the current screen. The promise settles when the
+ * dialog closes, by a button, the close icon, a tap beside it or the system back; it carries no
+ * value.
+ */
+export function showDialogHomework(type: number, options: ShowDialogHomeworkOptions = {}): Promise<unknown> {
+  const { barrierDismissible, ...rest } = options;
+  let entry: unknown;
+  const isActive = () => entry === undefined || Nav.top === entry;
+  const closed = Nav.dialog(
+    () => (
+      <DialogHomework
+        type={type}
+        showClose={rest.showClose ?? false}
+        showUser={rest.showUser ?? false}
+        data={rest.data}
+        onAction={rest.onAction}
+        onOk={rest.onOk}
+        onClose={rest.onClose}
+        isActive={isActive}
+      />
+    ),
+    { barrierDismissible: barrierDismissible ?? DISMISSIBLE.includes(type), name: "/dialog_homework" },
+  );
+  entry = Nav.top;
+  return closed.then(() => undefined);
 }

@@ -11,8 +11,8 @@ import { RRContainer } from "./rr_container";
 
 export interface TabbarProps {
   items: readonly string[];
-  /** The selected index; owned by the screen's controller. */
-  selected: IObservableValue<number>;
+  /** The selected index; owned by the screen's controller (a box, or a field read and written through it). */
+  selected: Pick<IObservableValue<number>, "get" | "set">;
   /** Fill of the selected tab and the default frame colour. */
   selectedColor: Color;
   /** Base width of a tab; texts of three or more characters widen theirs. */

@@ -23,12 +23,13 @@ import type {
   SeedPaper,
   SeedPurchase,
 } from "./content_types";
+import { seedSentFlags } from "./sent_flags";
 
 /**
  * Bumped when the shape or the seed of this area changes: a copy kept by the browser with another
  * mark is replaced by a fresh seed of the area (see `content()` in the handlers).
  */
-export const CONTENT_MARK = 1;
+export const CONTENT_MARK = 2;
 
 /** Books, lessons and their pages, exercises, exams, articles, news, help and the app's settings. */
 export interface ContentData {
@@ -188,7 +189,7 @@ export function seedContent(): ContentData {
     help: seedHelp(),
     appConfig: { ...appConfig },
     appVersions: appVersions.map((v) => ({ ...v })),
-    cloud: {},
+    cloud: seedSentFlags(),
     lessonRecords: seedLessonRecords(),
     rewarded: {},
     nextId: 90001,

@@ -323,8 +323,7 @@ export class CourseDetailController extends Controller {
   }
 
   private showBuyPrompt(data: Record<string, unknown>): void {
-    void showDialogHomework({
-      type: DialogHomeworkType.buyPrompt,
+    void showDialogHomework(DialogHomeworkType.buyPrompt, {
       showUser: true,
       showClose: true,
       data,

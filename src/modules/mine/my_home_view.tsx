@@ -143,8 +143,7 @@ function doTask(c: MyHomeController, task: JsonObject): void {
   const power = task.t_power;
   if (power === 0 || power === undefined || power === null || power === "0") {
     const bookId = typeof task.book_id === "number" ? task.book_id : Number(task.book_id ?? 0) || 0;
-    void showDialogHomework({
-      type: DialogHomeworkType.buyPrompt,
+    void showDialogHomework(DialogHomeworkType.buyPrompt, {
       showClose: true,
       showUser: true,
       data: { fromDetailPage: "1", isInClass: false },

@@ -1,15 +1,49 @@
 import { action, computed, observable } from "mobx";
+import type { JsonObject } from "@/core/json";
 import { Controller, controllerBinding } from "@/core/routing/controller";
 import { ClazzApi } from "@/data/api/clazz_api";
 import { ExerciseApi } from "@/data/api/exercise_api";
 import { UserCenter } from "@/data/api/user_center";
 import type { CourseSourceItem } from "@/data/model/course_source_item";
 import type { HomeworkWrap } from "@/data/model/homework_wrap";
+import type { Power } from "@/data/model/onclazz_award_list";
 import { DataManager } from "@/data/persist/data_manager";
 import { type Color, StringToColor } from "@/ext/string_to_color";
+import type { AudioPlayer } from "@/platform/audio";
+import type { Recorder } from "@/platform/recorder";
 import { Palette } from "@/styles/palette";
 import type { WPlayerState } from "@/widget/player/w_player_state";
+import { saveCloudRecord } from "./lesson_records";
+import { addAnswerRecord, resetPageState, showOptionAnswer } from "./working_answers";
+import {
+  initForExamRecorder,
+  isPlayingTitle,
+  onReadTitleEnd,
+  onReadTitleStart,
+  playRecorded,
+  playTapped,
+  startRecorder,
+  startShine,
+  startTimerTicker,
+  stopMp3,
+  stopRecorder,
+  stopShine,
+  togglePlayAudio,
+  togglePlayAudioItem,
+  togglePlayAudioItemFromPlayer,
+  willRecordVoice,
+} from "./working_audio";
+import * as ClassActions from "./working_class_actions";
 import type { RecorderActions, WorkingControllerContract } from "./working_contract";
+import {
+  backResult,
+  getRedoWorkResult,
+  handInLesson,
+  onExamFinish,
+  onTaskFinish,
+  onWillBack,
+  showExerciseResult,
+} from "./working_finish";
 import { WorkingController as Openers } from "./working_open";
 
 /** A page object as the service gives it: "id", "template", "template_id", "json_arr". */
@@ -99,8 +133,8 @@ export class WorkingController extends Controller implements WorkingControllerCo
   dialogHandled = true;
   resultClosed = false;
   sentToClass = false;
-  @observable.ref accessor pointRecords: readonly Record<string, unknown>[] = [];
-  @observable.ref accessor students: readonly Record<string, unknown>[] = [];
+  @observable.ref accessor pointRecords: readonly Power[] = [];
+  @observable.ref accessor students: readonly JsonObject[] = [];
   @observable accessor classPoints = 0;
 
   // Audio and recording
@@ -121,8 +155,74 @@ export class WorkingController extends Controller implements WorkingControllerCo
   replayCb: (() => void) | undefined = undefined;
   submitCb: (() => void) | undefined = undefined;
   stateCallback: ((state: number) => void) | undefined = undefined;
-  /** The current page records a sung answer through the score's play button. */
-  @observable accessor willRecordVoice = false;
+  /** The microphone recorder, made at the first recording. */
+  recorder: Recorder | undefined = undefined;
+  /** The controller's own player for replaying a recording, made at the first replay. */
+  recordingPlayer: AudioPlayer | undefined = undefined;
+  /** The record pad was set up once. */
+  recorderReady = false;
+  /** Ticks of the microphone blink; it runs on across recordings. */
+  shineCount = 0;
+
+  /** A sung playback started now records the voice (the play button asks for the microphone first). */
+  get willRecordVoice(): boolean {
+    return willRecordVoice(this);
+  }
+  /** Plays one lesson audio, or stops it when it is the one playing. */
+  togglePlayAudioItem(url: string | undefined): Promise<void> {
+    return togglePlayAudioItem(this, url);
+  }
+  /** The title audio ("sumary_music") through the one toggle. */
+  togglePlayAudioItemFromPlayer(): Promise<void> {
+    return togglePlayAudioItemFromPlayer(this);
+  }
+  /** A listening page's title, with its follow-up once it has played. */
+  togglePlayAudio(json: unknown): Promise<void> {
+    return togglePlayAudio(this, json);
+  }
+  isPlayingTitle(): boolean {
+    return isPlayingTitle(this);
+  }
+  stopMp3(): Promise<void> {
+    return stopMp3(this);
+  }
+  onReadTitleStart(): void {
+    onReadTitleStart(this);
+  }
+  onReadTitleEnd(): void {
+    onReadTitleEnd(this);
+  }
+  startRecorder(): Promise<void> {
+    return startRecorder(this);
+  }
+  stopRecorder(): Promise<void> {
+    return stopRecorder(this);
+  }
+  playRecorded(): Promise<void> {
+    return playRecorded(this);
+  }
+  startShine(): void {
+    startShine(this);
+  }
+  /** The score control pad's play button. */
+  playTapped(): Promise<void> {
+    return playTapped(this);
+  }
+  stopShine(): void {
+    stopShine(this);
+  }
+  /** The exam countdown from `seconds`. */
+  startTimerTicker(seconds: number): void {
+    startTimerTicker(this, seconds);
+  }
+  /** A periodic timer of the audio flows, released with the controller; gives its stop. */
+  audioTimer(ms: number, fn: () => void): () => void {
+    return this.every(ms, fn);
+  }
+  /** Ties a subscription of the audio flows to the controller's life. */
+  audioListen(dispose: () => void): () => void {
+    return this.listen(dispose);
+  }
 
   // Screen overlays
   @observable accessor teacherMenuShown = false;
@@ -198,7 +298,9 @@ export class WorkingController extends Controller implements WorkingControllerCo
   override onClose(): void {}
 
   @action
-  resetPageState(): void {}
+  resetPageState(): void {
+    resetPageState(this);
+  }
 
   async willGoNext(): Promise<boolean> {
     return false;
@@ -208,8 +310,91 @@ export class WorkingController extends Controller implements WorkingControllerCo
     return false;
   }
 
+  /** Sets up or resets the record pad of a recording page; gives the pad's three actions. */
   initForExamRecorder(): RecorderActions {
-    return {};
+    return initForExamRecorder(this);
+  }
+
+  // Judging and endings
+  /** Global pages whose answer was counted this run; a later report of one only shows it. */
+  countedPages = new Set<number>();
+  /** Global pages whose answer went to the service this run. */
+  sentPages = new Set<number>();
+  /** The exam has ended and its result is up; cleared when the exam is taken again. */
+  examEnded = false;
+  /** A choice on the current page: option index from 0, the right option's number from 1. */
+  showOptionAnswer(optionIndex: number, right: number): void {
+    showOptionAnswer(this, optionIndex, right);
+  }
+  addAnswerRecord(answer: number[]): void {
+    addAnswerRecord(this, answer);
+  }
+  onTaskFinish(o: { fromRestore?: boolean } = {}): Promise<void> {
+    return onTaskFinish(this, o);
+  }
+  /** The lesson result's "提交": one hand-in at a time behind "请稍等...". */
+  async handIn(): Promise<void> {
+    await this.run("handIn", () => handInLesson(this), { spinner: "loading" });
+  }
+  onExamFinish(): Promise<void> {
+    return onExamFinish(this);
+  }
+  showExerciseResult(): Promise<unknown> {
+    return showExerciseResult(this);
+  }
+  getRedoWorkResult(): Record<string, boolean> {
+    return getRedoWorkResult(this);
+  }
+  onWillBack(): boolean {
+    return onWillBack(this);
+  }
+  /** The route result of leaving at once by the back button. */
+  backResult(): [unknown?] {
+    return backResult(this);
+  }
+
+  // Records (a minimal form until the records land)
+  saveCloudData(name: string, value: unknown): void {
+    void saveCloudRecord(this, name, value);
+  }
+
+  // Class actions
+  /** The teacher menu's "下发作业". */
+  sendTaskPrompt(): Promise<void> {
+    return ClassActions.sendTaskPrompt(this);
+  }
+  hasSendTask(): Promise<boolean> {
+    return ClassActions.hasSendTask(this);
+  }
+  /** The send confirmation alone, for the end of a class lesson not sent yet. */
+  showSendTaskDialog(): Promise<unknown> {
+    return ClassActions.showSendTaskDialog(this);
+  }
+  /** Sends the lesson to the class once at a time; always gives true. */
+  async sendTaskToClass(): Promise<boolean> {
+    return (
+      (await this.run("sendTask", () => ClassActions.sendTaskToClass(this), { spinner: "loading" })) ?? true
+    );
+  }
+  /** The award button: opens the points-award panel. */
+  async sendStars(): Promise<void> {
+    await this.run("sendStars", () => ClassActions.sendStars(this), { spinner: "loading" });
+  }
+  reloadStuPointInfo({ silence = false }: { silence?: boolean } = {}): Promise<void> {
+    return ClassActions.reloadStuPointInfo(this, silence);
+  }
+  getPt(studentId: unknown): string {
+    return ClassActions.getPt(this.pointRecords, studentId);
+  }
+  /** The panel's "奖励": one award at a time. */
+  async awardStudents(students: readonly JsonObject[]): Promise<void> {
+    await this.run(
+      "award",
+      () => ClassActions.awardStudents(this, students, (ms, fn) => this.after(ms, fn)),
+      {
+        spinner: "loading",
+      },
+    );
   }
 }
 

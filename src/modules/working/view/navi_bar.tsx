@@ -1,5 +1,3 @@
-import type { IObservableValue } from "mobx";
-import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { Routes } from "@/app_routes";
@@ -14,28 +12,16 @@ import { Palette, withAlpha } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
 import { DoWorkProgress } from "@/widget/lesson/do_work_progress";
 import { TimerTicker } from "@/widget/lesson/timer_ticker";
-import { Tabbar } from "@/widget/tabbar";
 import { Icon } from "./icon";
-import { actions } from "./screen_actions";
+import { AwardButton, TeacherCategoryTabs } from "./teacher_top_bar";
 
 const BLUE = StringToColor.toColor(Palette.blue);
 const TEXT = StringToColor.toColor(Palette.text);
 
-/** The route result each mode's back button closes with. */
-export function backResult(c: WorkingController): { has: false } | { has: true; value: unknown } {
-  if (c.isExam) return { has: false };
-  if (c.isExercise) return { has: true, value: actions(c).getRedoWorkResult?.() ?? {} };
-  return { has: true, value: c.sentToClass };
-}
-
 /** Asks the controller whether the player may close, then closes it with the mode's result. */
-export async function leave(c: WorkingController): Promise<void> {
-  const ask = actions(c).onWillBack;
-  const ok = ask ? await ask.call(c) : true;
-  if (!ok || c.isClosed) return;
-  const result = backResult(c);
-  if (result.has) Nav.back(result.value);
-  else Nav.back();
+export function leave(c: WorkingController): void {
+  if (!c.onWillBack() || c.isClosed) return;
+  Nav.back(...c.backResult());
 }
 
 /** "【" + page + "/" + count + "】": 50 stands for the count until the subjects are in. */
@@ -51,7 +37,7 @@ function BackButton({ c }: { c: WorkingController }) {
       data-testid="working-back"
       onClick={() => {
         KVAudioPlayer.instance.click();
-        void leave(c);
+        leave(c);
       }}
       style={{
         width: x(50),
@@ -142,54 +128,6 @@ const ExamInfo = observer(function ExamInfo({ c }: { c: WorkingController }) {
   );
 });
 
-const AwardButton = observer(function AwardButton({ c }: { c: WorkingController }) {
-  return (
-    <button
-      type="button"
-      data-testid="award-button"
-      onClick={() => {
-        KVAudioPlayer.instance.click();
-        actions(c).sendStars?.();
-      }}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: x(6),
-        height: x(44),
-        padding: `0 ${x(14)}px`,
-        borderRadius: x(22),
-        border: "none",
-        background: withAlpha(Palette.white, 0.85),
-        cursor: "pointer",
-      }}
-    >
-      <Icon src="img/ic_award_gold.png" size={x(30)} />
-      <KVText text={String(c.classPoints)} bold fontSize={x(18)} textColor={BLUE} />
-    </button>
-  );
-});
-
-const CategoryTabs = observer(function CategoryTabs({ c }: { c: WorkingController }) {
-  if (c.categoryNames.length === 0) return null;
-  const selected = {
-    get: () => c.categoryIndex,
-    set: (v: number) => {
-      runInAction(() => {
-        c.categoryIndex = v;
-      });
-    },
-  } as unknown as IObservableValue<number>;
-  return (
-    <Tabbar
-      items={c.categoryNames}
-      selected={selected}
-      selectedColor={BLUE}
-      itemWidth={x(110)}
-      itemHeight={x(44)}
-    />
-  );
-});
-
 function Row({ children, spread }: { children: ReactNode; spread: boolean }) {
   return (
     <div
@@ -238,7 +176,7 @@ export function buildNaviBar(c: WorkingController): ReactNode {
     return (
       <Row spread={false}>
         <BackButton c={c} />
-        <CategoryTabs c={c} />
+        <TeacherCategoryTabs c={c} />
         <div style={{ flex: 1 }} />
         <AwardButton c={c} />
       </Row>
