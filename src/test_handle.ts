@@ -18,6 +18,8 @@ declare global {
       secureStore: typeof secureStore;
       /** The book purchase dialog, as the course screen opens it. */
       showPurchaseInfo: (bookId: number) => Promise<unknown>;
+      /** The typed result and prompt dialog, as the lesson player opens it. */
+      showDialogHomework: (type: number, options?: Record<string, unknown>) => Promise<unknown>;
     };
   }
 }
@@ -37,5 +39,7 @@ export function installTestHandle(): void {
     secureStore,
     // Loaded when a flow opens it, so the first screen does not carry the dialog.
     showPurchaseInfo: (bookId) => import("./widget/purchase_info").then((m) => m.showPurchaseInfo(bookId)),
+    showDialogHomework: (type, options) =>
+      import("./widget/dialog_homework").then((m) => m.showDialogHomework(type, options)),
   };
 }
