@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { Application } from "./application";
 import { NetUtils } from "./core/net_utils";
 import { Overlay } from "./core/overlay";
@@ -18,6 +19,11 @@ declare global {
       secureStore: typeof secureStore;
       /** The book purchase dialog, as the course screen opens it. */
       showPurchaseInfo: (bookId: number) => Promise<unknown>;
+      /**
+       * Sets fields of the lesson player's controller on the stack ("currentContent" and "xmlMap"
+       * given as plain objects); false while there is none.
+       */
+      setWorking: (fields: Record<string, unknown>) => Promise<boolean>;
     };
   }
 }
@@ -37,5 +43,18 @@ export function installTestHandle(): void {
     secureStore,
     // Loaded when a flow opens it, so the first screen does not carry the dialog.
     showPurchaseInfo: (bookId) => import("./widget/purchase_info").then((m) => m.showPurchaseInfo(bookId)),
+    setWorking: async (fields) => {
+      const { WorkingController } = await import("./modules/working/working_controller");
+      const c = Nav.registry.tryFind(WorkingController);
+      if (!c) return false;
+      const asMaps = new Set(["currentContent", "xmlMap"]);
+      runInAction(() => {
+        for (const [k, v] of Object.entries(fields)) {
+          const value = asMaps.has(k) && v && typeof v === "object" ? new Map(Object.entries(v)) : v;
+          (c as unknown as Record<string, unknown>)[k] = value;
+        }
+      });
+      return true;
+    },
   };
 }
