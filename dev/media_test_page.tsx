@@ -1,14 +1,16 @@
 /**
  * The test page of the upload and picture flows (dev/media_test.html), in builds on the stand-in only:
  * it shows the shared picture views before any screen uses them and hands the browser flows the
- * uploader and the web-file registry through `window.__kvlMedia`.
+ * uploader, the web-file registry and the recorder through `window.__kvlMedia`.
  */
 import { useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { useStandIn } from "@/config";
 import { OSS } from "@/core/oss";
 import { DataManager } from "@/data/persist/data_manager";
-import { registerWebFile } from "@/platform/files";
+import { createAudioPlayer } from "@/platform/audio";
+import { files, localFileUrl, registerWebFile } from "@/platform/files";
+import { createRecorder } from "@/platform/recorder";
 import { markServiceReady } from "@/service_ready";
 import { KVAvatar } from "@/widget/kv_avatar";
 import { NetImage } from "@/widget/net_image";
@@ -22,6 +24,11 @@ declare global {
       OSS: typeof OSS;
       registerWebFile: typeof registerWebFile;
       show(item: Shown): void;
+      /** The microphone recorder, the file reader and a player of local files, for the recording flows. */
+      createRecorder: typeof createRecorder;
+      files: typeof files;
+      localFileUrl: typeof localFileUrl;
+      createAudioPlayer: typeof createAudioPlayer;
     };
   }
 }
@@ -68,7 +75,15 @@ async function main(): Promise<void> {
   await DataManager.instance.openBox();
   const root = document.getElementById("root");
   if (root) createRoot(root).render(<Page />);
-  window.__kvlMedia = { OSS, registerWebFile, show: add };
+  window.__kvlMedia = {
+    OSS,
+    registerWebFile,
+    show: add,
+    createRecorder,
+    files,
+    localFileUrl,
+    createAudioPlayer,
+  };
 }
 
 void main();

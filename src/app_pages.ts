@@ -2,7 +2,6 @@ import { Routes } from "./app_routes";
 import type { GetPage } from "./core/routing/get_page";
 import { HomeBinding } from "./modules/home/home_controller";
 import { HomeView } from "./modules/home/home_view";
-import { pendingPage } from "./modules/pending/pending_view";
 import { TeacherOnlyMiddleware } from "./modules/personlist/teacher_guard";
 import { EnsureAuthMiddleware } from "./services/ensure_auth_middleware";
 import { Palette } from "./styles/palette";
@@ -160,6 +159,28 @@ const working = lazyRoute(async () => {
   return { page: v.WorkingView, binding: c.WorkingBinding };
 });
 
+const homeworkCheckList = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/checkhomeworklist/homework_check_list_view"),
+    import("./modules/checkhomeworklist/homework_check_list_controller"),
+  ]);
+  return { page: v.HomeworkCheckListView, binding: c.HomeworkCheckListControllerBinding };
+});
+const homeworkCheckStuList = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/checkstuhomeworklist/homework_check_stu_list_view"),
+    import("./modules/checkstuhomeworklist/homework_check_stu_list_controller"),
+  ]);
+  return { page: v.HomeworkCheckStuListView, binding: c.HomeworkCheckStuListControllerBinding };
+});
+const errorHomeworkList = lazyRoute(async () => {
+  const [v, c] = await Promise.all([
+    import("./modules/errorhomeworklist/error_homework_list_view"),
+    import("./modules/errorhomeworklist/error_homework_list_controller"),
+  ]);
+  return { page: v.ErrorHomeworkListView, binding: c.ErrorHomeworkListControllerBinding };
+});
+
 const guarded = () => ({ middlewares: [new EnsureAuthMiddleware()] });
 /** Signed in, and a teacher: the class and homework-check screens. */
 const teacherOnly = () => ({ middlewares: [new EnsureAuthMiddleware(), new TeacherOnlyMiddleware()] });
@@ -219,9 +240,9 @@ function build(): GetPage[] {
     { name: Routes.HELP, ...help },
     { name: Routes.WORKING, ...working },
     { name: Routes.POINT_DETAIL, ...pointDetail },
-    pendingPage(Routes.HOMEWORK_CHECKLIST, teacherOnly()),
-    pendingPage(Routes.HOMEWORK_CHECKLIST_STU_DETIAL, teacherOnly()),
-    pendingPage(Routes.HOMEWORK_ERROR_LIST, teacherOnly()),
+    { name: Routes.HOMEWORK_CHECKLIST, ...homeworkCheckList, ...teacherOnly() },
+    { name: Routes.HOMEWORK_CHECKLIST_STU_DETIAL, ...homeworkCheckStuList, ...teacherOnly() },
+    { name: Routes.HOMEWORK_ERROR_LIST, ...errorHomeworkList, ...teacherOnly() },
     { name: Routes.CCM_EXAM, ...ccmExam },
     { name: Routes.PERSON_LIST, ...personList, ...teacherOnly() },
   ];

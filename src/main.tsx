@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   const hash = window.location.hash;
   void gate.start(hash).then(() => {
     installAddressSync(Nav);
-    if (isNative()) void CapApp.addListener("backButton", () => Nav.back());
+    if (isNative()) void CapApp.addListener("backButton", () => void Nav.systemBack());
   });
   const root = document.getElementById("root");
   if (root) createRoot(root).render(<KorveloApp gate={gate} />);

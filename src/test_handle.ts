@@ -19,6 +19,8 @@ declare global {
       secureStore: typeof secureStore;
       /** The book purchase dialog, as the course screen opens it. */
       showPurchaseInfo: (bookId: number) => Promise<unknown>;
+      /** The typed result and prompt dialog, as the lesson player opens it. */
+      showDialogHomework: (type: number, options?: Record<string, unknown>) => Promise<unknown>;
       /**
        * Sets fields of the lesson player's controller on the stack ("currentContent" and "xmlMap"
        * given as plain objects); false while there is none.
@@ -43,6 +45,8 @@ export function installTestHandle(): void {
     secureStore,
     // Loaded when a flow opens it, so the first screen does not carry the dialog.
     showPurchaseInfo: (bookId) => import("./widget/purchase_info").then((m) => m.showPurchaseInfo(bookId)),
+    showDialogHomework: (type, options) =>
+      import("./widget/dialog_homework").then((m) => m.showDialogHomework(type, options)),
     setWorking: async (fields) => {
       const { WorkingController } = await import("./modules/working/working_controller");
       const c = Nav.registry.tryFind(WorkingController);

@@ -144,11 +144,22 @@ export const Palette = {
   greyNote: "#9B9B9B",
   pickerSheet: "#D6E3F6",
   // The lesson player's teacher tools.
-  /** The award panel's "奖励" button. */
+  /** The award panel's "奖励" button; the green half of the homework check's right / wrong pill. */
   mint: "#59D1B4",
   /** The template-15 tip bubble's ground and its dotted frame. */
   tipBubble: "#DCF6FD",
   tipDots: "#A6B4D3",
+  // The homework check: the calendar, its day list and the two tables.
+  /** The weekday labels' cells, and their texts on weekend days and on the others. */
+  calendarHead: "#E4EBF7",
+  calendarWeekendLabel: "#6A6A6A",
+  calendarLabel: "#4F4F4F",
+  /** Saturday and Sunday cells. */
+  calendarWeekend: "#F2F2F2",
+  /** The line under the calendar. */
+  calendarDivider: "#ADC6FF",
+  /** The day list's times, book names, teachers and completion rates. */
+  taskGrey: "#969696",
   /** The exercise status bar: the right label, its bar and badge, the wrong label and its bar. */
   sumRightText: "#149691",
   sumRight: "#49C9C5",

@@ -76,8 +76,9 @@ describe("lesson pages", () => {
     ],
     [
       13,
-      "2 to 8 options shown as a text or a picture, and the number of the right one",
+      "2 to 8 options shown as a text or a picture, and the number of the right one (sung pages aside)",
       (j) => {
+        if (j.type === "3" && j.optionArr === undefined) return nonEmptyText(j.xml_src);
         const options = list(j.optionArr);
         const right = Number(j.right);
         return (
@@ -108,10 +109,16 @@ describe("lesson pages", () => {
     expect(bad.map((p) => p.id)).toEqual([]);
   });
 
-  it("have sung pages (a score of type 3) in lessons, exercise sets and grading papers", () => {
+  it("have sung pages (a score of type 3 on a choice page without options) in lessons, sets and papers", () => {
     const sung = new Set(
       pages
-        .filter((p) => p.template === 15 && nonEmptyText(p.json_arr.xml_src) && p.json_arr.type === "3")
+        .filter(
+          (p) =>
+            p.template === 13 &&
+            p.json_arr.optionArr === undefined &&
+            nonEmptyText(p.json_arr.xml_src) &&
+            p.json_arr.type === "3",
+        )
         .map((p) => p.id),
     );
     const inLessons = seed.lessons
@@ -196,5 +203,38 @@ describe("media", () => {
   it("puts exactly one / between the host and a path", () => {
     const full = JSON.stringify(seed).match(/https:\/\/[^"]+/g) ?? [];
     expect(full.filter((u) => u.slice("https://".length).includes("//"))).toEqual([]);
+  });
+});
+
+describe("the lesson player's records of 小音符", () => {
+  const records = seed.cloud["1001"] ?? {};
+  const decode = (key: string) => JSON.parse(records[key] ?? "null");
+
+  it("hold 3101 and 3104 scored and handed in, 3105 half-way, all without a class", () => {
+    expect(decode("1001_task_score_3101_")).toMatchObject({ totalScore: 100, name: "五线谱与高音谱号" });
+    expect(decode("1001_task_score_3104_")).toMatchObject({ totalScore: 80 });
+    expect(records["1001_task_cmt_flg_3101_"]).toBe("1");
+    expect(records["1001_task_cmt_flg_3104_"]).toBe("1");
+    expect(decode("1001_task_3105_")).toMatchObject({ index: 2, cate: 1, name: "四二拍与四四拍·第4题" });
+    expect(records["1001_task_score_3105_"]).toBeUndefined();
+  });
+
+  it("keep answers as the player does: page numbers across categories, choices as [chosen, right]", () => {
+    expect(JSON.parse(decode("1001_task_score_3101_").detail)).toEqual({
+      1: [],
+      3: [2, 3],
+      5: [0, 1],
+      6: [1, 2],
+    });
+    expect(JSON.parse(decode("1001_task_3105_").detail)).toEqual({ 0: [], 1: [0, 1], 2: [2, 3] });
+    expect(decode("1001_task_3105_").date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+  });
+});
+
+describe("choice pages with a score", () => {
+  it("have a title audio, heard before the score is played", () => {
+    const withScore = ofTemplate(13).filter((p) => nonEmptyText(p.json_arr.xml_src) && p.json_arr.optionArr);
+    expect(withScore.length).toBeGreaterThan(0);
+    expect(withScore.filter((p) => !nonEmptyText(p.json_arr.sumary_music)).map((p) => p.id)).toEqual([]);
   });
 });

@@ -11,7 +11,7 @@ import {
 } from "./content_info";
 import { bookBanner, site } from "./content_media";
 import type { PageSpec } from "./content_pages";
-import { seedLessonRecords, seedPapers, seedPurchases } from "./content_records";
+import { seedLessonKeys, seedLessonRecords, seedPapers, seedPurchases } from "./content_records";
 import type {
   SeedBook,
   SeedExam,
@@ -29,7 +29,7 @@ import { seedSentFlags } from "./sent_flags";
  * Bumped when the shape or the seed of this area changes: a copy kept by the browser with another
  * mark is replaced by a fresh seed of the area (see `content()` in the handlers).
  */
-export const CONTENT_MARK = 2;
+export const CONTENT_MARK = 3;
 
 /** Books, lessons and their pages, exercises, exams, articles, news, help and the app's settings. */
 export interface ContentData {
@@ -189,7 +189,7 @@ export function seedContent(): ContentData {
     help: seedHelp(),
     appConfig: { ...appConfig },
     appVersions: appVersions.map((v) => ({ ...v })),
-    cloud: seedSentFlags(),
+    cloud: { ...seedSentFlags(), ...seedLessonKeys(lessons, pages) },
     lessonRecords: seedLessonRecords(),
     rewarded: {},
     nextId: 90001,

@@ -62,10 +62,13 @@ interface ChoiceExtra extends Common {
   music?: string;
 }
 
+/** The title audio of a choice with a score: the student hears the question, then plays the score. */
+const SCORE_QUESTION_AUDIO = "title_2";
+
 /** 13: a choice question; right is the 1-based number of the right option. */
 export function choice(title: string, options: ChoiceOption[], right: number, o: ChoiceExtra = {}): PageSpec {
   const json: JsonArr = {
-    ...common(title, o),
+    ...common(title, o.xml && !o.titleAudio ? { ...o, titleAudio: SCORE_QUESTION_AUDIO } : o),
     optionArr: options.map((x) => ({ title: x.title ?? "", pic: x.pic ? pic(x.pic) : "", music: "" })),
     right: String(right),
     layout: o.layout ?? "1",
@@ -104,7 +107,11 @@ interface ScoreExtra extends Common {
   noMetronome?: boolean;
 }
 
-/** 15 with a score: the score player, with an optional picture below it. */
+/**
+ * 15 with a score: the score player, with an optional picture below it. A sung page is a choice page
+ * without options (13): there a student gets the score's control pad to start the take, which a
+ * picture page (15) gives only to teachers.
+ */
 export function scorePage(title: string, xml: ScoreName, o: ScoreExtra = {}): PageSpec {
   const json: JsonArr = {
     ...common(title, o),
@@ -115,7 +122,7 @@ export function scorePage(title: string, xml: ScoreName, o: ScoreExtra = {}): Pa
   if (o.picture) json.pic_src = pic(o.picture);
   if (o.sung) json.type = "3";
   else if (o.noMetronome) json.type = "2";
-  return { template: 15, json_arr: json };
+  return { template: o.sung ? 13 : 15, json_arr: json };
 }
 
 /** 15 without a score: a picture to read, with a subtitle. */

@@ -42,7 +42,7 @@ export function installAddressSync(stack: RouteStack, win: Window = window, onBa
   const unsubscribe = stack.subscribe(show);
 
   const systemBack = () => {
-    if (stack.entries.length > 1) stack.back();
+    if (stack.entries.length > 1) void stack.systemBack();
     else onBackAtRoot?.();
   };
   const onPop = () => {

@@ -54,6 +54,8 @@ export class RouteStack {
   private readonly listeners = new Set<() => void>();
   // What each entry keeps for later, by entry: it leaves with its entry.
   private readonly kept = new WeakMap<RouteEntry, KeptRoute>();
+  // Pages that decide themselves whether the system back may close them.
+  private readonly willPop = new WeakMap<RouteEntry, () => boolean | Promise<boolean>>();
 
   setRoutes(pages: GetPage[]): void {
     this.table = new Map(pages.map((p) => [p.name, p]));
@@ -123,6 +125,37 @@ export class RouteStack {
     if (this.entries.length === 1) return;
     const r: RouteResult = result.length > 0 ? { has: true, value: result[0] } : { has: false };
     this.removeAt(this.entries.length - 1, "pop", r);
+  }
+
+  /**
+   * Asks the page whether the system back may close it: the page closes (without a result) only on
+   * true. Gives the function that takes the question back.
+   */
+  onWillPop(entry: RouteEntry, ask: () => boolean | Promise<boolean>): () => void {
+    this.willPop.set(entry, ask);
+    return () => {
+      if (this.willPop.get(entry) === ask) this.willPop.delete(entry);
+    };
+  }
+
+  /**
+   * The system back (Android's back button, the browser's, Escape): a dialog or sheet on top closes
+   * unanswered; a page that asks to be asked first closes only when it says so.
+   */
+  async systemBack(): Promise<void> {
+    const top = this.top;
+    if (!top || this.entries.length <= 1) return;
+    const ask = top.kind === "page" ? this.willPop.get(top) : undefined;
+    if (ask) {
+      let leave = false;
+      try {
+        leave = await ask();
+      } catch {
+        leave = false;
+      }
+      if (!leave || this.top !== top) return;
+    }
+    this.back();
   }
 
   /** Pops routes until the predicate holds for the top one. */

@@ -1,19 +1,42 @@
+import { parseJson } from "@/core/json";
 import { Utils } from "@/core/utils";
 import { DataManager } from "@/data/persist/data_manager";
 import type { WorkingController } from "./working_controller";
 
-/** The names of the player's key-value records (without the user id and the task suffix). */
+/** The JSON value of a text, or undefined when it is no JSON. */
+function decode(text: string): unknown {
+  try {
+    return parseJson(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The names of the lesson player's key-value records, without the user id in front and the task
+ * suffix behind (both are added when a record is saved or read).
+ */
 export const LessonRecord = {
-  progress: (c: WorkingController): string => `task_${c.courseId}_${c.params.class_id ?? ""}`,
-  score: (c: WorkingController): string => `task_score_${c.courseId}_${c.params.class_id ?? ""}`,
-  submitted: (c: WorkingController): string => `task_cmt_flg_${c.courseId}_${c.params.class_id ?? ""}`,
+  progress: (c: WorkingController): string => `task_${c.courseId}_${classOf(c)}`,
+  score: (c: WorkingController): string => `task_score_${c.courseId}_${classOf(c)}`,
+  submitted: (c: WorkingController): string => `task_cmt_flg_${c.courseId}_${classOf(c)}`,
   gradingExam: (c: WorkingController): string => `ccm_exam_${c.params.ccm_exam_id ?? "0"}`,
-  sent: (c: WorkingController): string =>
-    `${c.params.class_id ?? ""}_${c.courseId}${DataManager.instance.user?.id ?? 0}`,
-};
+  /** The user id follows the course id with no separator: class 78, course 56, user 9 → "78_569". */
+  sent: (c: WorkingController): string => `${classOf(c)}_${c.courseId}${userId()}`,
+} as const;
+
+function classOf(c: WorkingController): string {
+  return c.params.class_id ?? "";
+}
+
+function userId(): number {
+  const id = DataManager.instance.user?.id;
+  return typeof id === "number" && Number.isInteger(id) ? id : 0;
+}
 
 export type RecordField = "index" | "cate" | "totalScore" | "name" | "detail" | "voices" | "date";
 
+/** The stored order of a record's fields. */
 const FIELD_ORDER: readonly RecordField[] = [
   "index",
   "cate",
@@ -24,45 +47,126 @@ const FIELD_ORDER: readonly RecordField[] = [
   "date",
 ];
 
+/** A page-number map as the JSON text stored inside a record: {"3":[1,2],"4":[]}. */
 function mapText<V>(m: ReadonlyMap<number, V>): string {
-  return JSON.stringify(Object.fromEntries([...m].map(([k, v]) => [String(k), v])));
+  const out: Record<string, V> = {};
+  for (const [k, v] of [...m].sort((a, b) => a[0] - b[0])) out[String(k)] = v;
+  return JSON.stringify(out);
 }
 
 /**
- * A record's value with the given fields in the stored order. The name is the lesson's for a score,
- * the lesson's and the page's for progress, and empty for an exam.
+ * A record's value with the given fields, in the stored order. The name is the lesson's and the
+ * page's for progress ("X·第5题"), the lesson's for a score and empty for an exam.
  */
 export function recordValue(c: WorkingController, fields: readonly RecordField[]): Record<string, unknown> {
   const course = c.params.course_name ?? "";
   const out: Record<string, unknown> = {};
   for (const f of FIELD_ORDER) {
     if (!fields.includes(f)) continue;
-    if (f === "index") out.index = c.pageIndex;
-    else if (f === "cate") out.cate = c.currentCategory;
-    else if (f === "totalScore") out.totalScore = c.totalScore;
-    else if (f === "name") {
-      if (c.from === "exam") out.name = "";
-      else if (fields.includes("index")) out.name = `${course}·第${c.globalPage + 1}题`;
-      else out.name = course;
-    } else if (f === "detail") out.detail = mapText(c.answerRecord);
-    else if (f === "voices") out.voices = mapText(c.voiceRecord);
-    else out.date = Utils.formatNow();
+    switch (f) {
+      case "index":
+        out.index = c.pageIndex;
+        break;
+      case "cate":
+        out.cate = c.currentCategory;
+        break;
+      case "totalScore":
+        out.totalScore = c.totalScore;
+        break;
+      case "name":
+        if (c.isExam) out.name = "";
+        else if (fields.includes("index")) out.name = `${course}·第${c.globalPage + 1}题`;
+        else out.name = course;
+        break;
+      case "detail":
+        out.detail = mapText(c.answerRecord);
+        break;
+      case "voices":
+        out.voices = mapText(c.voiceRecord);
+        break;
+      case "date":
+        out.date = Utils.formatNow();
+        break;
+    }
   }
   return out;
 }
 
-const ATTEMPTS = 12;
+/** The text a record is stored as: a map as compact JSON, anything else as its plain text. */
+export function recordText(value: unknown): string {
+  if (value !== null && typeof value === "object") return JSON.stringify(value);
+  return String(value);
+}
 
-/** Stores one record, trying again n seconds after the n-th refusal, twelve tries in all; silent. */
+/** The whole key of a record: user id, "_", name, and the task id after the personal centre. */
+export function recordKey(name: string, suffix: string): string {
+  return `${userId()}_${name}${suffix}`;
+}
+
+function suffixOf(c: WorkingController): string {
+  return c.isFromHomeWork ? (c.params.taskId ?? "") : "";
+}
+
+/** At most this many tries of one save. */
+export const SAVE_ATTEMPTS = 12;
+
+/**
+ * Stores one record, trying again n seconds after the n-th refusal, at most twelve tries. Silent: the
+ * flow that started it has moved on. It outlives the player's route, so it keeps its own timer.
+ */
 export async function saveCloudRecord(c: WorkingController, name: string, value: unknown): Promise<void> {
-  const suffix = c.isFromHomeWork ? (c.params.taskId ?? "") : "";
-  const text = typeof value === "object" && value !== null ? JSON.stringify(value) : String(value);
-  for (let n = 1; n <= ATTEMPTS; n++) {
-    const key = `${DataManager.instance.user?.id ?? 0}_${name}${suffix}`;
-    const ok = await c.clazzApi.saveCloudData(key, text).catch(() => false);
-    if (ok || n === ATTEMPTS) return;
-    // The save outlives the player's route, so it cannot use the controller's timers.
-    // biome-ignore lint/style/noRestrictedGlobals: the retry wait must outlive the route
-    await new Promise((r) => setTimeout(r, n * 1000));
+  const suffix = suffixOf(c);
+  const text = recordText(value);
+  const api = c.clazzApi;
+  for (let n = 1; n <= SAVE_ATTEMPTS; n++) {
+    const key = recordKey(name, suffix);
+    const stored = await api.saveCloudData(key, text).catch(() => false);
+    if (stored || n === SAVE_ATTEMPTS) return;
+    await new Promise<void>((resolve) => {
+      // biome-ignore lint/style/noRestrictedGlobals: the retry outlives the route, whose timers end with it
+      setTimeout(resolve, n * 1000);
+    });
+  }
+}
+
+/** A record's decoded value, its raw text when that is no JSON, or undefined when there is none. */
+export async function getCloudRecord(c: WorkingController, name: string): Promise<unknown> {
+  const key = recordKey(name, suffixOf(c));
+  const text = await c.clazzApi.getCloudData(key).catch(() => null);
+  if (text === null || text === "") return undefined;
+  const decoded = decode(text);
+  return decoded === undefined ? text : decoded;
+}
+
+/** The JSON object inside a record's "detail" or "voices" text; absent counts as "{}". */
+function innerObject(record: Record<string, unknown>, field: string): Record<string, unknown> {
+  const raw = record[field];
+  const decoded = typeof raw === "string" ? decode(raw) : raw === undefined || raw === null ? {} : raw;
+  return decoded !== null && typeof decoded === "object" && !Array.isArray(decoded)
+    ? (decoded as Record<string, unknown>)
+    : {};
+}
+
+function pageNumber(key: string): number | undefined {
+  return /^\d+$/.test(key) ? Number(key) : undefined;
+}
+
+/**
+ * Fills the answer and recording maps from a record's "detail" and "voices". A page already in a map
+ * keeps its entry; entries of the wrong shape are skipped.
+ */
+export function restoreAnswers(c: WorkingController, record: unknown): void {
+  if (record === null || typeof record !== "object" || Array.isArray(record)) return;
+  const rec = record as Record<string, unknown>;
+  for (const [k, v] of Object.entries(innerObject(rec, "detail"))) {
+    const page = pageNumber(k);
+    if (page === undefined || c.answerRecord.has(page)) continue;
+    if (!Array.isArray(v) || !v.every((n) => Number.isInteger(n))) continue;
+    c.answerRecord.set(page, v as number[]);
+  }
+  for (const [k, v] of Object.entries(innerObject(rec, "voices"))) {
+    const page = pageNumber(k);
+    if (page === undefined || c.voiceRecord.has(page) || typeof v !== "string") continue;
+    c.voiceRecord.set(page, v);
   }
 }

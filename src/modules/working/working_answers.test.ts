@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Routes } from "@/app_routes";
 import { Application } from "@/application";
 import { KVAudioPlayer } from "@/core/audioplayer";
+import { useFakeAudio } from "@/test/fake_audio";
 import { signInAs } from "@/test/signed_in";
 import { openPlayer, settle, showPage } from "@/test/working_player";
 import { creditExamPageOnLoad, creditedOnLoad, pageAnswerBody } from "./working_answers";
@@ -35,6 +36,7 @@ function own(body: Record<string, unknown>): Record<string, unknown> {
 let sounds: string[];
 beforeEach(async () => {
   await signInAs("13800000001");
+  useFakeAudio();
   const p = KVAudioPlayer.instance;
   sounds = [];
   vi.spyOn(p, "correct").mockImplementation(() => sounds.push("correct"));

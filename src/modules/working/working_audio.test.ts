@@ -9,7 +9,6 @@ import {
   installAudioListeners,
   isPlayingTitle,
   playStateCallback,
-  resetPageAudio,
   TITLE_FRAME_MS,
   togglePlayAudio,
   togglePlayAudioItem,
@@ -165,7 +164,7 @@ describe("listens in an exam", () => {
     await togglePlayAudioItem(c, "d.mp3");
     await settle();
     expect([played(), c.listensLeft]).toEqual([["a.mp3", "b.mp3", "c.mp3"], 0]);
-    resetPageAudio(c);
+    c.resetPageState();
     expect(c.listensLeft).toBe(3);
   });
 

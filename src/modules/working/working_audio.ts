@@ -350,17 +350,6 @@ export function stopLessonAudio(c: WorkingController): void {
   });
 }
 
-/** The audio side of a page change: no recording, no uploaded url, position 0, fresh listens. */
-export function resetPageAudio(c: WorkingController): void {
-  c.recordingPath = undefined;
-  c.uploadedVoiceUrl = undefined;
-  runInAction(() => {
-    c.audioPosition = 0;
-    if (c.isExam) c.listensLeft = 3;
-  });
-  void stopMp3(c);
-}
-
 // ---------------------------------------------------------------------------------------------
 // Recording
 
@@ -696,6 +685,13 @@ export function startTimerTicker(c: WorkingController, seconds: number): void {
     });
     remaining -= 1;
   });
+}
+
+/** Stops the exam countdown: the exam has ended, and its expiry must not end it again. */
+export function stopTimerTicker(c: WorkingController): void {
+  const s = stateOf(c);
+  s.countdownTimer?.();
+  s.countdownTimer = undefined;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,9 @@
-import { action, computed, observable } from "mobx";
+import { action, computed, observable, runInAction } from "mobx";
+import { Routes } from "@/app_routes";
+import { Application } from "@/application";
 import type { JsonObject } from "@/core/json";
 import { Controller, controllerBinding } from "@/core/routing/controller";
+import { Nav } from "@/core/routing/route_stack";
 import { ClazzApi } from "@/data/api/clazz_api";
 import { ExerciseApi } from "@/data/api/exercise_api";
 import { UserCenter } from "@/data/api/user_center";
@@ -13,18 +16,21 @@ import type { AudioPlayer } from "@/platform/audio";
 import type { Recorder } from "@/platform/recorder";
 import { Palette } from "@/styles/palette";
 import type { WPlayerState } from "@/widget/player/w_player_state";
-import { saveCloudRecord } from "./lesson_records";
-import { addAnswerRecord, resetPageState, showOptionAnswer } from "./working_answers";
+import { getCloudRecord, saveCloudRecord } from "./lesson_records";
+import { addAnswerRecord, answerCallback, resetPageState, showOptionAnswer } from "./working_answers";
 import {
   initForExamRecorder,
+  installAudioListeners,
   isPlayingTitle,
   onReadTitleEnd,
   onReadTitleStart,
   playRecorded,
+  playStateCallback,
   playTapped,
   startRecorder,
   startShine,
   startTimerTicker,
+  stopLessonAudio,
   stopMp3,
   stopRecorder,
   stopShine,
@@ -44,6 +50,26 @@ import {
   onWillBack,
   showExerciseResult,
 } from "./working_finish";
+import {
+  getContent,
+  getCourseSourceList,
+  getHomeworkList,
+  getRandomSubjects,
+  loadGradedReview,
+  loadReviewRows,
+  reloadPage,
+  shuffled,
+  shufflesExercises,
+  splitExerciseIds,
+} from "./working_loading";
+import {
+  categoryTotalPage,
+  getCategoryPlus,
+  onCategoryIndex,
+  onPageIndex,
+  willGoNext,
+  willGoPrev,
+} from "./working_navigation";
 import { WorkingController as Openers } from "./working_open";
 
 /** A page object as the service gives it: "id", "template", "template_id", "json_arr". */
@@ -85,9 +111,11 @@ export class WorkingController extends Controller implements WorkingControllerCo
   homeworkCategories: readonly HomeworkWrap[] | undefined = undefined;
   checkList: readonly Record<string, unknown>[] | undefined = undefined;
   @observable.ref accessor categoryNames: readonly string[] = [];
-  @observable accessor categoryIndex = -1;
+  /** The stored selected category; assign `categoryIndex`, whose listener runs on every assignment. */
+  @observable accessor categoryIndexValue = -1;
   currentCategory = 0;
-  @observable accessor pageIndex = -1;
+  /** The stored page index; assign `pageIndex`, whose listener runs on every assignment. */
+  @observable accessor pageIndexValue = -1;
   goToLastPage = false;
   lastTapMs = 0;
   @observable accessor contentKey = "";
@@ -279,13 +307,13 @@ export class WorkingController extends Controller implements WorkingControllerCo
   }
 
   /** Pages in the categories whose index is below toCateIndex (all for −1). */
-  categoryTotalPage(_toCateIndex = -1): number {
-    return 0;
+  categoryTotalPage(toCateIndex = -1): number {
+    return categoryTotalPage(this, toCateIndex);
   }
 
   /** Pages in the categories before the current one. */
   get getCategoryPlus(): number {
-    return 0;
+    return getCategoryPlus(this);
   }
 
   /** The current page's number in the whole run. */
@@ -293,21 +321,158 @@ export class WorkingController extends Controller implements WorkingControllerCo
     return this.getCategoryPlus + this.pageIndex;
   }
 
-  override onInit(): void {}
+  // Route, loading and navigation
+  /** Listeners of the two indexes; on from onInit, off at close. */
+  private categoryListenerOn = false;
+  private pageListenerOn = false;
+  /** Counts page loads, so that only the latest one fills the page. */
+  loadCount = 0;
 
-  override onClose(): void {}
+  get categoryIndex(): number {
+    return this.categoryIndexValue;
+  }
+  /** Every assignment runs the category listener, the same value again included. */
+  set categoryIndex(value: number) {
+    runInAction(() => {
+      this.categoryIndexValue = value;
+    });
+    if (this.categoryListenerOn) onCategoryIndex(this, value);
+  }
+
+  get pageIndex(): number {
+    return this.pageIndexValue;
+  }
+  /** Every assignment runs the page-index listener, −1 and the same value again included. */
+  set pageIndex(value: number) {
+    runInAction(() => {
+      this.pageIndexValue = value;
+    });
+    if (this.pageListenerOn) onPageIndex(this, value);
+  }
+
+  /** A one-shot of the loading and navigation flows, cancelled when the player closes. */
+  later(ms: number, fn: () => void): () => void {
+    return this.after(ms, fn);
+  }
+
+  override onInit(): void {
+    const arg = this.args;
+    if (typeof arg !== "number" || !Number.isInteger(arg) || !DataManager.instance.isLogin) {
+      // Opened without its argument (an address reloaded) or with nobody signed in: nothing to run.
+      this.after(0, () => void Nav.offAllNamed(Routes.HOME));
+      return;
+    }
+    const p = this.params;
+    this.courseId = arg;
+    if (arg < 0) this.pageIndex = Number.parseInt(p.sel ?? "0", 10) || 0;
+    this.previousRoute = this.routeBeneath();
+    this.from = p.from ?? "exe";
+    runInAction(() => {
+      this.checking = p.checking === "1";
+    });
+    this.isTrial = p.exp === "1";
+    this.exeIdsText = p.exeIds ?? "";
+    this.isInClass = (p.class_id ?? "") !== "";
+    this.lessonWithClass = this.from === "page" && this.isInClass;
+    this.onAnswerResult = answerCallback(this);
+    if (this.from === "exam") {
+      runInAction(() => {
+        this.listensLeft = 3;
+        this.examTitle = p.examTitle ?? "模拟考试";
+        this.examScoreLabel = "本题4分";
+      });
+      void this.getRandomSubjects();
+      this.startTimerTicker(WorkingController.EXAM_LAST_DURATION);
+    } else if (this.from === "exe") {
+      if (this.checking) {
+        void (this.hasCCMExam ? loadGradedReview(this) : loadReviewRows(this));
+      } else {
+        let ids = splitExerciseIds(this.exeIdsText);
+        if (shufflesExercises(this)) {
+          ids = shuffled(ids);
+          this.randomOrder = true;
+        }
+        runInAction(() => {
+          this.itemList = ids;
+        });
+        if (this.pageIndex < 0) this.pageIndex = 0;
+        void this.getContent();
+      }
+    } else {
+      if (DataManager.instance.isTeacher) void this.getCourseSourceList();
+      else void this.getHomeworkList();
+      this.categoryListenerOn = true;
+      if (DataManager.instance.isTeacher && this.lessonWithClass)
+        void this.reloadStuPointInfo({ silence: true });
+    }
+    this.stateCallback = playStateCallback(this);
+    this.pageListenerOn = true;
+    installAudioListeners(this);
+    this.listen(Nav.onWillPop(this.route, () => this.onWillBack()));
+    void Application.loadKeyImg().catch(() => undefined);
+  }
+
+  override onClose(): void {
+    this.categoryListenerOn = false;
+    this.pageListenerOn = false;
+    Application.taskPreview = false;
+    stopLessonAudio(this);
+  }
+
+  /** The path of the page route beneath the player's own. */
+  private routeBeneath(): string {
+    const entries = Nav.entries;
+    const own = entries.indexOf(this.route);
+    for (let i = (own < 0 ? entries.length : own) - 1; i >= 0; i--) {
+      if (entries[i].kind === "page") return entries[i].path;
+    }
+    return "";
+  }
+
+  /** A student's lesson: categories, pages and the stored records. */
+  getHomeworkList(): Promise<void> {
+    return getHomeworkList(this);
+  }
+  /** A teacher's lesson: the page categories. */
+  getCourseSourceList(): Promise<void> {
+    return getCourseSourceList(this);
+  }
+  /** An exam's subjects. */
+  getRandomSubjects(): Promise<void> {
+    return getRandomSubjects(this);
+  }
+  /** Loads the page at the page index. */
+  getContent(): Promise<void> {
+    return getContent(this);
+  }
+  /** Shows the current page again. */
+  reloadPage(): void {
+    reloadPage(this);
+  }
+
+  // Records
+  /** Saves a record in the background: twelve tries, silent, outliving the route. */
+  saveCloudData(name: string, value: unknown): void {
+    void saveCloudRecord(this, name, value);
+  }
+  /** A record's value, its raw text when it is no JSON, or undefined. */
+  getCloudData(name: string): Promise<unknown> {
+    return getCloudRecord(this, name);
+  }
 
   @action
   resetPageState(): void {
     resetPageState(this);
   }
 
-  async willGoNext(): Promise<boolean> {
-    return false;
+  /** The next button's gate. */
+  willGoNext(): Promise<boolean> {
+    return willGoNext(this);
   }
 
-  async willGoPrev(): Promise<boolean> {
-    return false;
+  /** The previous button's gate. */
+  willGoPrev(): Promise<boolean> {
+    return willGoPrev(this);
   }
 
   /** Sets up or resets the record pad of a recording page; gives the pad's three actions. */
@@ -351,11 +516,6 @@ export class WorkingController extends Controller implements WorkingControllerCo
   /** The route result of leaving at once by the back button. */
   backResult(): [unknown?] {
     return backResult(this);
-  }
-
-  // Records (a minimal form until the records land)
-  saveCloudData(name: string, value: unknown): void {
-    void saveCloudRecord(this, name, value);
   }
 
   // Class actions

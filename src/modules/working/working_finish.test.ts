@@ -7,6 +7,7 @@ import { KVAudioPlayer } from "@/core/audioplayer";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
 import { DataManager } from "@/data/persist/data_manager";
+import { useFakeAudio } from "@/test/fake_audio";
 import { signInAs } from "@/test/signed_in";
 import { openPlayer, playerResult, settle, topDialog } from "@/test/working_player";
 import { DialogHomeworkType } from "@/widget/dialog_homework";
@@ -26,6 +27,7 @@ let hostOff: () => void;
 beforeEach(async () => {
   hostOff = Overlay.attachHost();
   await signInAs("13800000001");
+  useFakeAudio();
   stars = [];
   vi.spyOn(KVAudioPlayer.instance, "scoreStars").mockImplementation((n) => stars.push(n));
 });
@@ -449,16 +451,15 @@ describe("the exam end", () => {
     });
   });
 
-  it("ends the countdown, and 重来 starts the same subjects over with a new countdown", async () => {
+  it("stops the countdown, and 重来 starts the same subjects over with a new countdown", async () => {
     const c = exam();
-    const cancel = vi.fn();
-    const restart = vi.fn();
-    Object.assign(c, { countdownTimer: cancel, startTimerTicker: restart });
+    c.startTimerTicker(5);
     c.answerRecord.set(0, [1, 2]);
     c.countedPages.add(0);
     void c.onExamFinish();
-    await settle();
-    expect(cancel).toHaveBeenCalledTimes(1);
+    await settle(1200);
+    expect(c.examSecondsLeft).toBe(0);
+    const restart = vi.spyOn(c, "startTimerTicker");
     topDialog()?.onAction?.(1);
     await settle();
     expect([Nav.top, c.pageIndex, c.totalScore, c.answerRecord.size, c.countedPages.size]).toEqual([
@@ -473,6 +474,7 @@ describe("the exam end", () => {
     void c.onExamFinish();
     await settle();
     expect(topDialog()?.data).toMatchObject({ grade: 10 });
+    c.dispose();
   });
 
   it.each([

@@ -12,6 +12,7 @@ import {
 } from "@/widget/dialog_homework";
 import { LessonRecord, recordValue } from "./lesson_records";
 import { forgetRunAnswers, resetPageState } from "./working_answers";
+import { stopTimerTicker } from "./working_audio";
 import { WorkingController } from "./working_controller";
 
 /** A lesson's score: right × 100 ÷ answered, halves up; 0 with nothing answered. */
@@ -47,18 +48,6 @@ function closePlayer(c: WorkingController, ...result: [unknown?]): void {
 /** Closes the dialog on top of the player (the one whose button was tapped). */
 function closeDialog(c: WorkingController): void {
   if (Nav.top !== c.route && Nav.top?.kind === "dialog") Nav.back();
-}
-
-/** The exam countdown as the audio side keeps it on the controller. */
-interface Countdown {
-  countdownTimer?: (() => void) | undefined;
-  startTimerTicker?: (seconds: number) => void;
-}
-
-function stopCountdown(c: WorkingController): void {
-  const h = c as unknown as Countdown;
-  h.countdownTimer?.();
-  h.countdownTimer = undefined;
 }
 
 // Lesson
@@ -193,7 +182,7 @@ function takeExamAgain(c: WorkingController): void {
   });
   c.totalScore = 0;
   forgetRunAnswers(c);
-  (c as unknown as Countdown).startTimerTicker?.(WorkingController.EXAM_LAST_DURATION);
+  c.startTimerTicker(WorkingController.EXAM_LAST_DURATION);
 }
 
 /**
@@ -204,7 +193,7 @@ function takeExamAgain(c: WorkingController): void {
 export async function onExamFinish(c: WorkingController): Promise<void> {
   if (c.examEnded || c.isClosed) return;
   c.examEnded = true;
-  stopCountdown(c);
+  stopTimerTicker(c);
   c.dialogHandled = false;
   const score = c.totalScore;
   if (c.isCCMExam) {

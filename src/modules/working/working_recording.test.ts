@@ -387,6 +387,17 @@ describe("the exam's record pad", () => {
     expect(p.isPlaying).toBe(false);
   });
 
+  it("a page change stops a replay", async () => {
+    const { c } = pad({});
+    await startRecorder(c);
+    await stopRecorder(c);
+    await c.replayCb?.();
+    expect(replayPlayer(c).isPlaying).toBe(true);
+    c.resetPageState();
+    await settle();
+    expect(replayPlayer(c).isPlaying).toBe(false);
+  });
+
   it("submit without a take says so", async () => {
     const { c, log } = pad({});
     const upload = vi.spyOn(OSS.instance, "uploadFile");
