@@ -68,8 +68,7 @@ export const pictures = [
   { out: "img/bg_ring_light.png", src: "img/bg_ring_light.svg", width: 1536, height: 1536 },
   ...homePictures,
   ...content1Pictures,
-  // The teacher's tools draw their own pictures (manifest_teacher.mjs).
-  ...workingPictures.filter((p) => !teacherPictures.some((t) => t.out === p.out)),
+  ...workingPictures,
 ];
 
 export const sounds = [

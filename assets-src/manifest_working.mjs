@@ -21,21 +21,10 @@ const WORKING_PICTURES = [
   ["sound_2", 120, 120],
   ["ic_sounds", 100, 100],
   ["bg_texture", 1848, 240],
-  // The teacher's tools of the bottom bar.
-  ["ic_menu", 96, 96],
-  ["navi_left", 96, 96],
-  ["navi_right", 96, 96],
-  ["read_0", 96, 96],
-  ["read_1", 96, 96],
-  ["read_2", 96, 96],
-  ["ic_edit_note", 96, 96],
-  ["ic_keyboard", 96, 96],
-  ["ic_award_gold", 112, 112],
   ["decoration/answer_right", 60, 60],
   ["decoration/answer_wrong", 60, 60],
   ["decoration/boardbg", 1230, 844],
   ["decoration/teacher_female", 400, 520],
-  ["decoration/tips_close", 80, 80],
 ];
 
 export const workingPictures = WORKING_PICTURES.map(([name, width, height]) => ({

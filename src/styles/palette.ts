@@ -146,6 +146,9 @@ export const Palette = {
   // The lesson player's teacher tools.
   /** The award panel's "奖励" button; the green half of the homework check's right / wrong pill. */
   mint: "#59D1B4",
+  /** The template-15 tip bubble's ground and its dotted frame. */
+  tipBubble: "#DCF6FD",
+  tipDots: "#A6B4D3",
   // The homework check: the calendar, its day list and the two tables.
   /** The weekday labels' cells, and their texts on weekend days and on the others. */
   calendarHead: "#E4EBF7",
@@ -157,14 +160,10 @@ export const Palette = {
   calendarDivider: "#ADC6FF",
   /** The day list's times, book names, teachers and completion rates. */
   taskGrey: "#969696",
-  // The lesson player.
   /** The exercise status bar: the right label, its bar and badge, the wrong label and its bar. */
   sumRightText: "#149691",
   sumRight: "#49C9C5",
   sumWrong: "#E9587D",
-  /** The teacher's tip bubble: its ground and its dotted frame. */
-  tipGround: "#DCF6FD",
-  tipDots: "#A6B4D3",
 } as const;
 
 /**

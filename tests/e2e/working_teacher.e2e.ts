@@ -103,7 +103,7 @@ test("a teacher pages a class lesson by its tabs, awards B then A and sends the 
 
   // The arrows page within the category.
   const before = (await label.textContent()) ?? "";
-  await page.getByTestId("teacher-left").getByRole("button").nth(2).click();
+  await page.getByTestId("teacher-tools-left").getByRole("button").nth(2).click();
   await expect(label).not.toHaveText(before);
   expect(secondName).not.toBe("");
 
@@ -142,7 +142,7 @@ test("a teacher pages a class lesson by its tabs, awards B then A and sends the 
 
   // The menu sends the lesson after the confirmation; a second try says it went.
   await watch(page, SEND);
-  await page.getByTestId("teacher-left").getByRole("button").first().click();
+  await page.getByTestId("teacher-tools-left").getByRole("button").first().click();
   await expect(page.getByTestId("teacher-menu")).toBeVisible();
   await app.shot("teacher-menu");
   await page.getByText("下发作业", { exact: true }).click();
@@ -155,12 +155,12 @@ test("a teacher pages a class lesson by its tabs, awards B then A and sends the 
   expect((await bodies(page, SEND)).map((b) => [b.class_id, b.course_id])).toEqual([
     [CLASS, String(courseId)],
   ]);
-  await page.getByTestId("teacher-left").getByRole("button").first().click();
+  await page.getByTestId("teacher-tools-left").getByRole("button").first().click();
   await page.getByText("下发作业", { exact: true }).click();
   await expect(toast(page)).toContainText("该课程已下发");
 
   // The guide to the controls.
-  await page.getByTestId("teacher-left").getByRole("button").first().click();
+  await page.getByTestId("teacher-tools-left").getByRole("button").first().click();
   await page.getByText("功能说明", { exact: true }).click();
   await expect(page.getByTestId("teacher-manual")).toBeVisible();
   await app.shot("teacher-manual");

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { Application } from "@/application";
 import { useFind } from "@/core/routing/hooks";
-import { DataManager } from "@/data/persist/data_manager";
 import { h } from "@/ext/scaled";
 import { assetUrl } from "@/platform/audio";
 import { Palette } from "@/styles/palette";
@@ -9,13 +8,14 @@ import { PlaceHolder } from "@/widget/place_holder";
 import { Player } from "@/widget/player/player";
 import { ResultSumary } from "./templates/result_sumary";
 import { BOTTOM_BAR_H, BottomBar } from "./view/bottom_bar";
+import { DrawingToolbar } from "./view/drawing_toolbar";
 import { buildNaviBar } from "./view/navi_bar";
 import { PageIdLabel, PageRegion } from "./view/page_region";
 import { TeacherPageLabel } from "./view/teacher_label";
 import { ManualOverlay } from "./view/teacher_manual";
 import { TeacherMenu } from "./view/teacher_menu";
 import { TeacherTip } from "./view/teacher_tip";
-import { DrawingToolbar, hasTeacherTools } from "./view/teacher_tools";
+import { isLessonTeacher, showsTeacherTools } from "./view/teacher_tools";
 import { WorkingController } from "./working_controller";
 
 const Loading = observer(function Loading({ c }: { c: WorkingController }) {
@@ -70,7 +70,7 @@ export function WorkingView() {
     backgroundPosition: "center",
   };
   const bar = h(BOTTOM_BAR_H);
-  const teacherLesson = c.isTask && DataManager.instance.isTeacher;
+  const teacherLesson = isLessonTeacher(c);
   return (
     <div
       data-testid="working"
@@ -99,7 +99,7 @@ export function WorkingView() {
       {teacherLesson && <TeacherTip c={c} />}
       {teacherLesson && <TeacherPageLabel c={c} />}
       <DrawingToolbar c={c} />
-      {hasTeacherTools() && <TeacherMenu c={c} />}
+      {showsTeacherTools() && <TeacherMenu c={c} />}
       <ManualOverlay c={c} />
       <Loading c={c} />
     </div>

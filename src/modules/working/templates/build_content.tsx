@@ -3,7 +3,7 @@ import { Component, type ReactNode } from "react";
 import { KVAudioPlayer } from "@/core/audioplayer";
 import { h, w, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
-import { actions, reportAnswer } from "@/modules/working/view/screen_actions";
+import { reportAnswer } from "@/modules/working/view/screen_actions";
 import type { WorkingController } from "@/modules/working/working_controller";
 import { assetUrl } from "@/platform/audio";
 import { Palette } from "@/styles/palette";
@@ -108,7 +108,7 @@ export function buildMCard(c: WorkingController, option: Json): ReactNode {
   const size = x(170);
   const play = () => {
     KVAudioPlayer.instance.click();
-    actions(c).togglePlayAudioItem?.(music);
+    void c.togglePlayAudioItem(music);
   };
   return (
     <div
@@ -171,7 +171,7 @@ const ChoiceOption = observer(function ChoiceOption(props: {
       selected={c.selectedOption === index}
       answered={c.optionAnswered}
       wrong={right !== index + 1}
-      onTap={() => actions(c).showOptionAnswer?.(index, right)}
+      onTap={() => c.showOptionAnswer(index, right)}
     />
   );
 });
@@ -297,7 +297,7 @@ function scorePicture(json: Json): ReactNode {
 
 function textImage(c: WorkingController, json: Json): ReactNode {
   const options = objects(json, "optionArr");
-  const play = (url: string) => actions(c).togglePlayAudioItem?.(url);
+  const play = (url: string) => void c.togglePlayAudioItem(url);
   if (options.length > 1)
     return <TextImage2 pageTitle={text(json, "page_title")} options={options} onPlay={play} />;
   const first = options[0] ?? {};
@@ -316,7 +316,7 @@ function textImage(c: WorkingController, json: Json): ReactNode {
 
 function content(c: WorkingController, n: number, json: Json | undefined): ReactNode {
   const data = json ?? {};
-  const play = (url: string) => actions(c).togglePlayAudioItem?.(url);
+  const play = (url: string) => void c.togglePlayAudioItem(url);
   switch (templateKind(n)) {
     case "lineTo":
       return lineTo(c, data);

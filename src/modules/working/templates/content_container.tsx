@@ -4,7 +4,6 @@ import { Application } from "@/application";
 import { DataManager } from "@/data/persist/data_manager";
 import { h, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
-import { actions } from "@/modules/working/view/screen_actions";
 import type { WorkingController } from "@/modules/working/working_controller";
 import { assetUrl } from "@/platform/audio";
 import { Palette } from "@/styles/palette";
@@ -63,13 +62,12 @@ function Title({ c, title }: { c: WorkingController; title: string }) {
   if (DataManager.instance.isTeacher || Application.taskPreview) {
     return <KVText text={title} maxLines={2} fontSize={x(frameTitleSize(title))} textColor={BLUE} />;
   }
-  const a = actions(c);
   return (
     <ListenableText
       text={title}
       frame={() => c.titleFrame}
       counter={c.isExam ? () => c.listensLeft : undefined}
-      cb={a.togglePlayAudioItemFromPlayer ? () => a.togglePlayAudioItemFromPlayer?.() : undefined}
+      cb={() => void c.togglePlayAudioItemFromPlayer()}
     />
   );
 }

@@ -13,8 +13,7 @@ import { ControlPadView } from "@/widget/lesson/control_pad_view";
 import { ExerciseRecordView } from "@/widget/lesson/exercise_record_view";
 import { Icon } from "./icon";
 import { ScorePad } from "./score_pad";
-import { actions } from "./screen_actions";
-import { TeacherToolsLeft, TeacherToolsRight } from "./teacher_tools";
+import { LessonMusicButton, stepPage, TeacherToolsLeft, TeacherToolsRight } from "./teacher_tools";
 
 /** The bar's height in design units (× scaleH). */
 export const BOTTOM_BAR_H = 80;
@@ -29,26 +28,6 @@ export function nextLabel(c: WorkingController): "提交" | "下一题" {
     !c.checking &&
     c.params.entrance !== "errorList";
   return last ? "提交" : "下一题";
-}
-
-/** The next button, arrow or "下一题": moves on once the controller's gate agrees. */
-export async function goNext(c: WorkingController): Promise<void> {
-  KVAudioPlayer.instance.enter();
-  if (await c.willGoNext()) {
-    runInAction(() => {
-      c.pageIndex += 1;
-    });
-  }
-}
-
-/** The previous button, arrow or "上一题". */
-export async function goPrev(c: WorkingController): Promise<void> {
-  KVAudioPlayer.instance.enter();
-  if ((await c.willGoPrev()) && c.pageIndex > 0) {
-    runInAction(() => {
-      c.pageIndex -= 1;
-    });
-  }
 }
 
 /** The page's json_arr, or undefined (also for a page whose json_arr cannot be read). */
@@ -94,7 +73,7 @@ function PageButton({ label, onTap }: { label: string; onTap: () => void }) {
 }
 
 const NextButton = observer(function NextButton({ c }: { c: WorkingController }) {
-  return <PageButton label={nextLabel(c)} onTap={() => void goNext(c)} />;
+  return <PageButton label={nextLabel(c)} onTap={() => void stepPage(c, true)} />;
 });
 
 function RoundPlay({ label, playing, onTap }: { label: string; playing: boolean; onTap: () => void }) {
@@ -148,21 +127,11 @@ const Centre = observer(function Centre({ c }: { c: WorkingController }) {
   const preview = Application.taskPreview;
   const json = pageJson(c);
   const playing = KVAudioPlayer.instance.playingMap;
-  const a = actions(c);
   const s = c.playerState;
   const items: ReactNode[] = [];
   if (c.controlPad && !(c.isExam && c.isGYExam) && s) items.push(<ScorePad key="score" c={c} s={s} />);
   const music = field(json, "music_src");
-  if (c.isTask && teacher && !c.pianoShown && music !== "") {
-    items.push(
-      <RoundPlay
-        key="music"
-        label="课堂音乐"
-        playing={playing.get(music) === true}
-        onTap={() => a.togglePlayAudioItem?.(music)}
-      />,
-    );
-  }
+  items.push(<LessonMusicButton key="music" c={c} />);
   if (c.checking && c.storedVoiceUrl !== "") {
     const url = c.storedVoiceUrl;
     items.push(
@@ -170,7 +139,7 @@ const Centre = observer(function Centre({ c }: { c: WorkingController }) {
         key="stored"
         label="学生录音"
         playing={playing.get(url) === true}
-        onTap={() => a.togglePlayAudioItem?.(url)}
+        onTap={() => void c.togglePlayAudioItem(url)}
       />,
     );
   }
@@ -182,7 +151,7 @@ const Centre = observer(function Centre({ c }: { c: WorkingController }) {
         key="title16"
         label="标题音频"
         playing={playing.get(summary) === true}
-        onTap={() => a.togglePlayAudioItemFromPlayer?.()}
+        onTap={() => void c.togglePlayAudioItemFromPlayer()}
       />,
     );
   }
@@ -193,7 +162,7 @@ const Centre = observer(function Centre({ c }: { c: WorkingController }) {
         {[
           padCell(
             "播放音频",
-            () => a.togglePlayAudioItem?.(music),
+            () => void c.togglePlayAudioItem(music),
             <Icon
               src={playing.get(music) ? "img/ic_pause.png" : "img/ic_play.png"}
               size={size}
@@ -204,11 +173,11 @@ const Centre = observer(function Centre({ c }: { c: WorkingController }) {
             "录音",
             () => {
               if (c.recording) {
-                a.stopRecorder?.();
-                a.stopShine?.();
+                void c.stopRecorder();
+                c.stopShine();
               } else {
-                a.startRecorder?.();
-                a.startShine?.();
+                void c.startRecorder();
+                c.startShine();
               }
             },
             <Icon
@@ -289,7 +258,11 @@ export function BottomBar({ c }: { c: WorkingController }) {
         ...Styles.bottomBarDecoBg,
       }}
     >
-      {tools ? <TeacherToolsLeft c={c} /> : <PageButton label="上一题" onTap={() => void goPrev(c)} />}
+      {tools ? (
+        <TeacherToolsLeft c={c} />
+      ) : (
+        <PageButton label="上一题" onTap={() => void stepPage(c, false)} />
+      )}
       <Centre c={c} />
       {tools ? <TeacherToolsRight c={c} /> : <NextButton c={c} />}
     </div>

@@ -13,27 +13,15 @@ import { KVText } from "@/widget/kv_text";
 import { DoWorkProgress } from "@/widget/lesson/do_work_progress";
 import { TimerTicker } from "@/widget/lesson/timer_ticker";
 import { Icon } from "./icon";
-import { actions } from "./screen_actions";
 import { AwardButton, TeacherCategoryTabs } from "./teacher_top_bar";
 
 const BLUE = StringToColor.toColor(Palette.blue);
 const TEXT = StringToColor.toColor(Palette.text);
 
-/** The route result each mode's back button closes with. */
-export function backResult(c: WorkingController): { has: false } | { has: true; value: unknown } {
-  if (c.isExam) return { has: false };
-  if (c.isExercise) return { has: true, value: actions(c).getRedoWorkResult?.() ?? {} };
-  return { has: true, value: c.sentToClass };
-}
-
 /** Asks the controller whether the player may close, then closes it with the mode's result. */
-export async function leave(c: WorkingController): Promise<void> {
-  const ask = actions(c).onWillBack;
-  const ok = ask ? await ask.call(c) : true;
-  if (!ok || c.isClosed) return;
-  const result = backResult(c);
-  if (result.has) Nav.back(result.value);
-  else Nav.back();
+export function leave(c: WorkingController): void {
+  if (!c.onWillBack() || c.isClosed) return;
+  Nav.back(...c.backResult());
 }
 
 /** "【" + page + "/" + count + "】": 50 stands for the count until the subjects are in. */
@@ -49,7 +37,7 @@ function BackButton({ c }: { c: WorkingController }) {
       data-testid="working-back"
       onClick={() => {
         KVAudioPlayer.instance.click();
-        void leave(c);
+        leave(c);
       }}
       style={{
         width: x(50),

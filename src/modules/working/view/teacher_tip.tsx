@@ -53,7 +53,7 @@ export const TeacherTip = observer(function TeacherTip({ c }: { c: TeacherHost }
             width={x(300)}
             padding={`${x(14)}px ${x(18)}px`}
             radius={x(15)}
-            color={col(Palette.tipGround)}
+            color={col(Palette.tipBubble)}
             dotted
             dotColor={col(Palette.tipDots)}
           >

@@ -206,10 +206,10 @@ describe("the bottom bar's tools", () => {
 
   it("left: the menu and the arrows; an exam has no arrows", () => {
     const { unmount } = render(<TeacherToolsLeft c={host()} />);
-    expect(icons("teacher-left")).toEqual(["ic_menu.png", "navi_left.png", "navi_right.png"]);
+    expect(icons("teacher-tools-left")).toEqual(["ic_menu.png", "navi_left.png", "navi_right.png"]);
     unmount();
     render(<TeacherToolsLeft c={host({ isExam: true })} />);
-    expect(icons("teacher-left")).toEqual(["ic_menu.png"]);
+    expect(icons("teacher-tools-left")).toEqual(["ic_menu.png"]);
   });
 
   it.each([
@@ -228,7 +228,7 @@ describe("the bottom bar's tools", () => {
   it("right: read the title, draw on the score, the piano in and out", () => {
     const c = host();
     render(<TeacherToolsRight c={c} />);
-    expect(icons("teacher-right")).toEqual(["read_0.png", "ic_edit_note.png", "ic_keyboard.png"]);
+    expect(icons("teacher-tools-right")).toEqual(["read_0.png", "ic_edit_note.png", "ic_keyboard.png"]);
     const [read, draw, piano] = screen.getAllByRole("button");
     fireEvent.click(read);
     fireEvent.click(draw);

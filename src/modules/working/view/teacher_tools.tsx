@@ -3,21 +3,16 @@ import { observer } from "mobx-react-lite";
 import { Application } from "@/application";
 import { KVAudioPlayer } from "@/core/audioplayer";
 import { DataManager } from "@/data/persist/data_manager";
-import { h, x } from "@/ext/scaled";
+import { x } from "@/ext/scaled";
 import { assetUrl } from "@/platform/audio";
 import { Palette, withAlpha } from "@/styles/palette";
 import { MenuButton } from "@/widget/menu_button";
-import { PainterToolbar } from "@/widget/player/painter_toolbar";
-import type { WorkingController } from "../working_controller";
 import { pageText, type TeacherHost } from "./teacher_host";
 
 /** The teacher's tools are shown to a teacher and to a teacher previewing a class task. */
 export function showsTeacherTools(): boolean {
   return DataManager.instance.isTeacher || Application.taskPreview;
 }
-
-/** The screen's name for the same test. */
-export const hasTeacherTools = showsTeacherTools;
 
 /** A teacher (not previewing) in a course lesson: the tabs, the award button, the label and the tip. */
 export function isLessonTeacher(c: Pick<TeacherHost, "isTask">): boolean {
@@ -44,7 +39,7 @@ const ICON = x(34);
 /** The bottom bar's left group: the menu button and, except in an exam, the page arrows. */
 export const TeacherToolsLeft = observer(function TeacherToolsLeft({ c }: { c: TeacherHost }) {
   return (
-    <div data-testid="teacher-left" style={{ display: "flex", alignItems: "center" }}>
+    <div data-testid="teacher-tools-left" style={{ display: "flex", alignItems: "center" }}>
       <MenuButton
         icon="img/ic_menu.png"
         iconSize={ICON}
@@ -63,7 +58,7 @@ export const TeacherToolsLeft = observer(function TeacherToolsLeft({ c }: { c: T
 /** The bottom bar's right group: read the title, the drawing board, the piano. */
 export const TeacherToolsRight = observer(function TeacherToolsRight({ c }: { c: TeacherHost }) {
   return (
-    <div data-testid="teacher-right" style={{ display: "flex", alignItems: "center" }}>
+    <div data-testid="teacher-tools-right" style={{ display: "flex", alignItems: "center" }}>
       <MenuButton
         icon={`img/read_${readTitleFrame(c)}.png`}
         iconSize={ICON}
@@ -116,39 +111,5 @@ export const LessonMusicButton = observer(function LessonMusicButton({ c }: { c:
         style={{ width: x(30), height: x(30) }}
       />
     </button>
-  );
-});
-
-/** The drawing tools while the board shows. */
-export const DrawingToolbar = observer(function DrawingToolbar({ c }: { c: WorkingController }) {
-  const s = c.playerState;
-  if (!c.drawBoardShown || !s) return null;
-  return (
-    <div
-      data-testid="drawing-toolbar"
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: h(80),
-        display: "flex",
-        justifyContent: "center",
-      }}
-    >
-      <PainterToolbar
-        onUndo={() => s.revert()}
-        onRedo={() => s.redo()}
-        onClear={() => s.clearPainter()}
-        onPen={() => s.setPainterMode()}
-        onEraser={() => s.setEraseMode()}
-        onStaffChanged={(v) =>
-          runInAction(() => {
-            c.staffType = v;
-          })
-        }
-        penMode={() => s.penMode}
-        staffType={() => c.staffType}
-      />
-    </div>
   );
 });

@@ -10,11 +10,9 @@ import { DataManager } from "@/data/persist/data_manager";
 import { WorkingController } from "@/modules/working/working_controller";
 import { setWebViewFactory, type WebView } from "@/platform/web_view";
 import { openScreen, type Screen } from "@/test/screen";
-import { Calls } from "@/widget/player/score_calls";
 import type { WPlayerState } from "@/widget/player/w_player_state";
 import { nextLabel } from "./bottom_bar";
 import { examCounter } from "./navi_bar";
-import { playCommand } from "./score_pad";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
 
@@ -104,45 +102,6 @@ describe("the next button's label", () => {
   });
 });
 
-describe("the play cell", () => {
-  const idle = { pageReady: true, playState: 0, countIn: 0, countInCancelled: false };
-  const plain = { recordingPage: false, teacherLesson: false, isStuExam: false, isGYExam: false };
-  it.each([
-    ["before the score loads", { ...idle, pageReady: false }, plain, undefined],
-    ["paused", { ...idle, playState: 2 }, plain, Calls.resume],
-    ["playing", { ...idle, playState: 1 }, plain, Calls.pause],
-    ["counting in", { ...idle, playState: 1, countIn: 2 }, plain, undefined],
-    [
-      "after a cancelled count-in",
-      { ...idle, playState: 1, countIn: 2, countInCancelled: true },
-      plain,
-      Calls.pause,
-    ],
-    ["idle on a plain page", idle, plain, Calls.start(42)],
-    [
-      "idle on a sung page of a teacher's lesson",
-      idle,
-      { ...plain, recordingPage: true, teacherLesson: true },
-      Calls.start(42),
-    ],
-    ["idle on a sung page", idle, { ...plain, recordingPage: true }, "playForSing(false,false)"],
-    [
-      "in a student's exam",
-      idle,
-      { ...plain, recordingPage: true, isStuExam: true },
-      "playForSing(true,false)",
-    ],
-    [
-      "in a student's exam of type 1",
-      idle,
-      { ...plain, recordingPage: true, isStuExam: true, isGYExam: true },
-      "playForSing(true,true)",
-    ],
-  ])("%s: the call fits the state", (_, state, page, call) => {
-    expect(playCommand(state, page, 42)).toBe(call);
-  });
-});
-
 it.each([
   [-1, undefined, "【0/50】"],
   [0, [1, 2, 3, 4, 5], "【1/5】"],
@@ -212,20 +171,20 @@ describe("the screen", () => {
       "student",
       { from: "page" },
       ["prev-button", "next-button", "points-button"],
-      ["teacher-left", "award-button", "exam-title", "result-sumary"],
+      ["teacher-tools-left", "award-button", "exam-title", "result-sumary"],
     ],
     [
       "a teacher's lesson",
       "teacher",
       { from: "page" },
-      ["teacher-left", "teacher-right", "award-button", "teacher-page-label"],
+      ["teacher-tools-left", "teacher-tools-right", "award-button", "teacher-page-label"],
       ["prev-button", "points-button", "top-progress"],
     ],
     [
       "a task preview",
       "preview",
       { from: "page" },
-      ["teacher-left", "top-progress"],
+      ["teacher-tools-left", "top-progress"],
       ["award-button", "points-button", "prev-button", "teacher-page-label"],
     ],
     [
@@ -233,13 +192,13 @@ describe("the screen", () => {
       "student",
       { from: "exe" },
       ["prev-button", "points-button", "result-sumary"],
-      ["teacher-left", "exam-title"],
+      ["teacher-tools-left", "exam-title"],
     ],
     [
       "a review by a teacher",
       "teacher",
       { from: "exe", checking: "1" },
-      ["teacher-left", "top-progress"],
+      ["teacher-tools-left", "top-progress"],
       ["result-sumary", "points-button", "prev-button"],
     ],
     [
@@ -247,13 +206,13 @@ describe("the screen", () => {
       "student",
       { from: "exam" },
       ["exam-title", "exam-counter", "prev-button"],
-      ["points-button", "teacher-left", "top-progress"],
+      ["points-button", "teacher-tools-left", "top-progress"],
     ],
     [
       "a teacher's exam",
       "teacher",
       { from: "exam" },
-      ["exam-title", "teacher-left"],
+      ["exam-title", "teacher-tools-left"],
       ["prev-button", "next-button"],
     ],
   ])("%s shows its own controls", (_, role, params, shown, hidden) => {
@@ -271,7 +230,7 @@ describe("the screen", () => {
   it("a teacher's exam has no page arrows", () => {
     teacher = true;
     const { s } = open({ from: "exam" });
-    expect(s.view().getByTestId("teacher-left").querySelectorAll("button")).toHaveLength(1);
+    expect(s.view().getByTestId("teacher-tools-left").querySelectorAll("button")).toHaveLength(1);
   });
 });
 
@@ -284,10 +243,10 @@ describe("leaving", () => {
     async (_, params, result) => {
       const { s, c } = open(params, 0);
       const back = vi.spyOn(Nav, "back");
-      Object.assign(c, { onWillBack: vi.fn().mockResolvedValue(false) });
+      Object.assign(c, { onWillBack: vi.fn().mockReturnValue(false) });
       await act(async () => fireEvent.click(s.view().getByTestId("working-back")));
       expect(s.stack()).toContain("/working");
-      Object.assign(c, { onWillBack: vi.fn().mockResolvedValue(true) });
+      Object.assign(c, { onWillBack: vi.fn().mockReturnValue(true) });
       await act(async () => fireEvent.click(s.view().getByTestId("working-back")));
       expect(s.stack()).not.toContain("/working");
       expect(back.mock.calls).toEqual([result]);
