@@ -1,5 +1,5 @@
 import { expect, test } from "./app";
-import { bodies, current, openLesson, tapNext, watch, workToEnd } from "./working_kit";
+import { answer, bodies, current, openLesson, tapNext, watch, workToEnd } from "./working_kit";
 
 const dialog = (type: number) => `[data-testid="dialog-homework"][data-type="${type}"]`;
 
@@ -108,4 +108,54 @@ test("a lesson left half-way continues where it was left", async ({ app, page })
   const saved = (await bodies(page, "/v2/api/setUserKey")).map((b) => String(b.u_key));
   expect(saved.join(" ")).toContain("task_3105_");
   expect(at.id).toBeGreaterThan(0);
+});
+
+test("a sung page records the voice through the score's play button; its answer goes out once with its url", async ({
+  app,
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await app.open("", { consent: true });
+  await app.signIn("student");
+  await openLesson(page, 3105, "四二拍与四四拍");
+  const resume = page.locator(dialog(5));
+  await expect(resume).toBeVisible({ timeout: 15_000 });
+  await resume.getByText("继续", { exact: true }).click();
+  // From the score page the student left on, on to the sung page.
+  await expect.poll(async () => (await current(page)).json.type, { timeout: 15_000 }).not.toBe(undefined);
+  for (let i = 0; i < 4 && (await current(page)).json.type !== "3"; i++) {
+    const cur = await current(page);
+    await answer(page, cur);
+    await tapNext(page);
+    await expect(page.getByTestId("page-id")).not.toHaveText(String(cur.id), { timeout: 15_000 });
+  }
+  const sung = await current(page);
+  expect(sung.json.type).toBe("3");
+  await watch(page, "/v2/User/studentSubmitTaskPage");
+  await watch(page, "/v2/fosstest/getOssStsToken");
+  const play = page.getByTestId("pad-播放");
+  await expect(play.locator("span, img").first()).toHaveCSS("opacity", "1", { timeout: 20_000 });
+  await play.click();
+  // Recording while the score plays.
+  await expect(page.getByTestId("pad-我的录音")).toBeVisible();
+  await page.waitForTimeout(2500);
+  await app.shot("sung-recording");
+  await page.getByTestId("pad-重置").click();
+  await page.waitForTimeout(800);
+  await app.shot("sung-recorded");
+  await tapNext(page);
+  await expect(page.getByTestId("page-id")).not.toHaveText(String(sung.id), { timeout: 30_000 });
+  await expect
+    .poll(async () => (await bodies(page, "/v2/User/studentSubmitTaskPage")).length, { timeout: 15_000 })
+    .toBe(1);
+  const sent = (await bodies(page, "/v2/User/studentSubmitTaskPage"))[0];
+  expect(String(sent.soure_path)).toMatch(/^http/);
+  // Back to the sung page and on again: nothing goes out a second time.
+  await page.waitForTimeout(1100);
+  await page.getByTestId("prev-button").click();
+  await expect(page.getByTestId("page-id")).toHaveText(String(sung.id), { timeout: 15_000 });
+  await tapNext(page);
+  await expect(page.getByTestId("page-id")).not.toHaveText(String(sung.id), { timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  expect(await bodies(page, "/v2/User/studentSubmitTaskPage")).toHaveLength(1);
 });
