@@ -26,6 +26,13 @@ declare global {
        * given as plain objects); false while there is none.
        */
       setWorking: (fields: Record<string, unknown>) => Promise<boolean>;
+      /** The lesson player's current page object and position, or null while there is none. */
+      workingPage: () => Promise<{
+        page: Record<string, unknown>;
+        pageIndex: number;
+        categoryIndex: number;
+        loading: boolean;
+      } | null>;
     };
   }
 }
@@ -64,6 +71,17 @@ export function installTestHandle(): void {
         }
       });
       return true;
+    },
+    workingPage: async () => {
+      const { WorkingController } = await import("./modules/working/working_controller");
+      const c = Nav.registry.tryFind(WorkingController);
+      if (!c) return null;
+      return {
+        page: Object.fromEntries(c.currentContent),
+        pageIndex: c.pageIndex,
+        categoryIndex: c.categoryIndex,
+        loading: c.loading,
+      };
     },
   };
 }
