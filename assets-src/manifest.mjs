@@ -22,6 +22,7 @@ import { homePictures } from "./manifest_home.mjs";
 import { minePictures } from "./manifest_mine.mjs";
 import { playerPictures } from "./manifest_player.mjs";
 import { teacherPictures } from "./manifest_teacher.mjs";
+import { workingPictures } from "./manifest_working.mjs";
 
 const TAU = 2 * Math.PI;
 
@@ -67,6 +68,7 @@ export const pictures = [
   { out: "img/bg_ring_light.png", src: "img/bg_ring_light.svg", width: 1536, height: 1536 },
   ...homePictures,
   ...content1Pictures,
+  ...workingPictures,
 ];
 
 export const sounds = [

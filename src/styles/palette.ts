@@ -160,6 +160,10 @@ export const Palette = {
   calendarDivider: "#ADC6FF",
   /** The day list's times, book names, teachers and completion rates. */
   taskGrey: "#969696",
+  /** The exercise status bar: the right label, its bar and badge, the wrong label and its bar. */
+  sumRightText: "#149691",
+  sumRight: "#49C9C5",
+  sumWrong: "#E9587D",
 } as const;
 
 /**

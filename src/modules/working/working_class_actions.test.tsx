@@ -6,8 +6,6 @@ import { AppPages } from "@/app_pages";
 import { KVAudioPlayer } from "@/core/audioplayer";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
-import { ClazzApi } from "@/data/api/clazz_api";
-import { DataManager } from "@/data/persist/data_manager";
 import { openScreen } from "@/test/screen";
 import { signInAs } from "@/test/signed_in";
 import { LessonRecord } from "./lesson_records";
@@ -40,33 +38,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The records of the teacher's own user, when the record helpers of the controller are not there. */
-function withRecords(c: WorkingController): WorkingController {
-  const api = new ClazzApi();
-  const key = (name: string) => `${DataManager.instance.user?.id ?? 0}_${name}`;
-  if (!("getCloudData" in c)) {
-    Object.assign(c, {
-      getCloudData: async (name: string) => {
-        const t = await api.getCloudData(key(name));
-        if (t === null) return undefined;
-        try {
-          return JSON.parse(t);
-        } catch {
-          return t;
-        }
-      },
-    });
-  }
-  return c;
-}
-
 function openLesson(
   params: Record<string, string> = { class_id: "88", course_name: "音的长短" },
 ): WorkingController {
   const s = openScreen("/working", { args: 3101, params: { from: "page", ...params }, render: false });
   const c = s.controller(WorkingController);
   c.courseId = 3101;
-  return withRecords(c);
+  return c;
 }
 
 const toast = () => Overlay.item?.text;

@@ -171,9 +171,3 @@ export async function awardStudents(
     // The points shown stay as they were.
   }
 }
-
-declare module "./working_controller" {
-  interface WorkingController {
-    getCloudData(name: string): Promise<unknown>;
-  }
-}
