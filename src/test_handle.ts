@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { Application } from "./application";
 import { NetUtils } from "./core/net_utils";
 import { Overlay } from "./core/overlay";
@@ -20,6 +21,11 @@ declare global {
       showPurchaseInfo: (bookId: number) => Promise<unknown>;
       /** The typed result and prompt dialog, as the lesson player opens it. */
       showDialogHomework: (type: number, options?: Record<string, unknown>) => Promise<unknown>;
+      /**
+       * Sets fields of the lesson player's controller on the stack ("currentContent" and "xmlMap"
+       * given as plain objects); false while there is none.
+       */
+      setWorking: (fields: Record<string, unknown>) => Promise<boolean>;
     };
   }
 }
@@ -41,5 +47,18 @@ export function installTestHandle(): void {
     showPurchaseInfo: (bookId) => import("./widget/purchase_info").then((m) => m.showPurchaseInfo(bookId)),
     showDialogHomework: (type, options) =>
       import("./widget/dialog_homework").then((m) => m.showDialogHomework(type, options)),
+    setWorking: async (fields) => {
+      const { WorkingController } = await import("./modules/working/working_controller");
+      const c = Nav.registry.tryFind(WorkingController);
+      if (!c) return false;
+      const asMaps = new Set(["currentContent", "xmlMap"]);
+      runInAction(() => {
+        for (const [k, v] of Object.entries(fields)) {
+          const value = asMaps.has(k) && v && typeof v === "object" ? new Map(Object.entries(v)) : v;
+          (c as unknown as Record<string, unknown>)[k] = value;
+        }
+      });
+      return true;
+    },
   };
 }

@@ -37,7 +37,10 @@ test("exams from the home entry: cards, a take and a return, a review, a paper b
   expect(
     await page.evaluate(() => window.__kvl!.Nav.entries.filter((e) => e.path === "/working").length),
   ).toBe(1);
+  // Leaving an exam half-way asks first.
   await page.goBack();
+  await expect(page.getByText("确定要中途退出吗？")).toBeVisible();
+  await page.getByText("确认").click();
   await expect(page).toHaveURL(/#\/ccm_exam$/);
   await expect.poll(() => papersAsked(page)).toBe(asked + 1);
 

@@ -81,8 +81,8 @@ test("route sounds: enter on a push, back on a pop, a dialog silent until it clo
   await app.recordSounds();
   await app.open("", { consent: true });
   expect(await app.sounds()).toEqual([]);
-  await page.evaluate(() => void window.__kvl!.Nav.toNamed("/working"));
-  await expect(page.locator('[data-route="/working"]')).toBeVisible();
+  await page.evaluate(() => void window.__kvl!.Nav.toNamed("/change_pwd"));
+  await expect(page.locator('[data-route="/change_pwd"]')).toBeVisible();
   expect(await app.sounds()).toEqual(["点击进入.mp3"]);
   const flag = await page.evaluate(() => {
     void window.__kvl!.Nav.dialog(() => null);
@@ -93,9 +93,18 @@ test("route sounds: enter on a push, back on a pop, a dialog silent until it clo
   await page.keyboard.press("Escape");
   expect(await page.evaluate(() => window.__kvl!.DataManager.instance.workingDialogOpen)).toBe(false);
   expect(await app.sounds()).toEqual(["点击进入.mp3", "返回.mp3"]);
-  await page.locator('[data-route="/working"] img[alt="返回"]').click();
+  await page.locator('[data-route="/change_pwd"] img[alt="返回"]').click();
   await expect(page).toHaveURL(/#\/home$/);
   expect(await app.sounds()).toEqual(["点击进入.mp3", "返回.mp3", "返回.mp3"]);
+});
+
+test("the lesson player opened by address, without its argument, goes back to /home", async ({
+  app,
+  page,
+}) => {
+  await app.open("#/working?from=page&class_id=", { consent: true, waitFor: "/home" });
+  await expect(page).toHaveURL(/#\/home$/);
+  expect(await page.evaluate(() => window.__kvl!.Nav.entries.map((e) => e.path))).toEqual(["/home"]);
 });
 
 test("the browser's back button is the system back", async ({ app, page }) => {

@@ -30,8 +30,14 @@ beforeEach(async () => {
   useFakeAudio();
   stars = [];
   vi.spyOn(KVAudioPlayer.instance, "scoreStars").mockImplementation((n) => stars.push(n));
+  control.serve(SET_KEY, rule.ok(null));
 });
-afterEach(() => hostOff());
+afterEach(async () => {
+  hostOff();
+  // Record saves still on their way land before the stand-in starts over (a refusal would retry
+  // into the next test).
+  await settle(50);
+});
 
 /** A lesson player of two categories of 3 and 2 pages, on the given page. */
 function lesson(
@@ -168,6 +174,11 @@ describe("the lesson end", () => {
   });
 });
 
+/** The submitted flag's name of course 56 in the given class, with a task's suffix from "/mycenter". */
+function submittedName(params: Record<string, string>): string {
+  return `task_cmt_flg_56_${params.class_id ?? "78"}${params.taskId ?? ""}`;
+}
+
 describe("the hand-in", () => {
   const withClass: Record<string, string> = { teacher_id: "2001", class_id: "78" };
   it.each([
@@ -176,13 +187,15 @@ describe("the hand-in", () => {
     ["a task from the personal centre", { class_id: "", taskId: "5" }, "/mycenter", TASK_MARK],
     ["a lesson of one's own", { class_id: "" }, "/mycenter", OWN_MARK],
   ] as [string, Record<string, string>, string, string][])(
-    "of %s goes to %s",
+    "of %s goes to the task mark or to one's own",
     async (_n, params, previousRoute, path) => {
       const task = control.bodiesOf(TASK_MARK, rule.ok(null, "成功"));
       const mine = control.bodiesOf(OWN_MARK, rule.ok(null, "成功"));
+      const saved = control.bodiesOf(SET_KEY, rule.ok(null));
       const c = lesson({ params, previousRoute });
       c.totalScore = 90;
       await c.handIn();
+      await expect.poll(() => savedKeys(saved)).toEqual([`1001_${submittedName(params)}`]);
       const sent = path === TASK_MARK ? task : mine;
       expect([task.length + mine.length, sent.length]).toEqual([1, 1]);
       const { token: _t, version: _v, os: _o, ...body } = sent[0];

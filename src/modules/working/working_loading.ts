@@ -8,7 +8,7 @@ import { Exe } from "@/data/model/exe";
 import { DataManager } from "@/data/persist/data_manager";
 import { DialogHomeworkType, showDialogHomework } from "@/widget/dialog_homework";
 import { LessonRecord, restoreAnswers } from "./lesson_records";
-import { creditExamPageOnLoad } from "./working_answers";
+import { creditExamPageOnLoad, forgetRunAnswers } from "./working_answers";
 import { autoPlayTitle } from "./working_audio";
 import type { WorkingController } from "./working_controller";
 import { redoLesson } from "./working_finish";
@@ -130,7 +130,7 @@ function offerToContinue(c: WorkingController, progress: Record<string, unknown>
     },
     onAction: () => {
       closeRoute(entry);
-      c.countedPages.clear();
+      forgetRunAnswers(c);
       c.categoryIndex = 0;
     },
   });
@@ -186,6 +186,19 @@ export function shuffled<T>(list: readonly T[], random: () => number = Math.rand
 // ---------------------------------------------------------------------------------------------
 // Reviews
 
+/**
+ * The first page of a review is loaded once, directly: the index is set without its listener, so
+ * no page change runs for it.
+ */
+function loadFirstPageDirectly(c: WorkingController): void {
+  if (c.pageIndex < 0) {
+    runInAction(() => {
+      c.pageIndexValue = 0;
+    });
+  }
+  void c.getContent();
+}
+
 /** A teacher's review of one student's lesson answers: one page per answer row. */
 export async function loadReviewRows(c: WorkingController): Promise<void> {
   const p = c.params;
@@ -212,8 +225,7 @@ export async function loadReviewRows(c: WorkingController): Promise<void> {
     });
     return;
   }
-  if (c.pageIndex < 0) c.pageIndex = 0;
-  void c.getContent();
+  loadFirstPageDirectly(c);
 }
 
 /** A review of a taken graded exam: its stored answers, then the paper's subjects. */
@@ -230,8 +242,7 @@ export async function loadGradedReview(c: WorkingController): Promise<void> {
     c.loading = false;
     c.itemList = subjects ? subjects.map((s) => textOf(s.id)) : undefined;
   });
-  if (c.pageIndex < 0) c.pageIndex = 0;
-  void c.getContent();
+  loadFirstPageDirectly(c);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -109,6 +109,8 @@ export function DragNote({ src, type, onAnswer }: DragNoteProps) {
           onPointerCancel={() => {
             dragging.current = false;
           }}
+          // A mouse would otherwise start dragging the picture itself and cancel the pointer.
+          onDragStart={(e) => e.preventDefault()}
           style={{
             position: "absolute",
             left: layout.boxLeft,

@@ -136,6 +136,8 @@ export function LineTo({ pairs, onAnswer }: LineToProps) {
       }}
       onPointerMove={(e) => model.move(...at(e))}
       onPointerUp={(e) => model.release(...at(e))}
+      // A mouse would otherwise start dragging a cell's picture and cancel the pointer.
+      onDragStart={(e) => e.preventDefault()}
       style={{
         position: "relative",
         width,
