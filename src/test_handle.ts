@@ -59,10 +59,15 @@ export function installTestHandle(): void {
       const c = Nav.registry.tryFind(WorkingController);
       if (!c) return false;
       const asMaps = new Set(["currentContent", "xmlMap"]);
+      // The indexes are put as stored values: assigning them would move and load pages.
+      const stored: Record<string, string> = {
+        pageIndex: "pageIndexValue",
+        categoryIndex: "categoryIndexValue",
+      };
       runInAction(() => {
         for (const [k, v] of Object.entries(fields)) {
           const value = asMaps.has(k) && v && typeof v === "object" ? new Map(Object.entries(v)) : v;
-          (c as unknown as Record<string, unknown>)[k] = value;
+          (c as unknown as Record<string, unknown>)[stored[k] ?? k] = value;
         }
       });
       return true;
