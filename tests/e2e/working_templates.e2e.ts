@@ -23,8 +23,9 @@ async function openPlayer(app: AppDriver, page: Page): Promise<void> {
   await app.signIn("student");
   await page.evaluate(() => {
     void window.__kvl!.Nav.toNamed("/working", {
-      arguments: 3101,
-      parameters: { from: "page", course_name: "五线谱与高音谱号", class_id: "", teacher_id: "", taskId: "" },
+      // A lesson without records of the student's, so that no prompt covers the pages.
+      arguments: 3102,
+      parameters: { from: "page", course_name: "线上的音", class_id: "", teacher_id: "", taskId: "" },
     });
   });
   await expect(app.routeView("/working")).toBeAttached({ timeout: 15_000 });
