@@ -26,6 +26,8 @@ declare global {
        * given as plain objects); false while there is none.
        */
       setWorking: (fields: Record<string, unknown>) => Promise<boolean>;
+      /** The lesson player's openers, as the screens that start its runs call them. */
+      workingOpeners: () => Promise<typeof import("./modules/working/working_open").WorkingController>;
     };
   }
 }
@@ -47,6 +49,7 @@ export function installTestHandle(): void {
     showPurchaseInfo: (bookId) => import("./widget/purchase_info").then((m) => m.showPurchaseInfo(bookId)),
     showDialogHomework: (type, options) =>
       import("./widget/dialog_homework").then((m) => m.showDialogHomework(type, options)),
+    workingOpeners: () => import("./modules/working/working_open").then((m) => m.WorkingController),
     setWorking: async (fields) => {
       const { WorkingController } = await import("./modules/working/working_controller");
       const c = Nav.registry.tryFind(WorkingController);
