@@ -150,3 +150,29 @@ test("an exercise set from the course screen runs to its result and gives points
   await expect(app.routeView("/working")).toHaveCount(0);
   await expect(page.getByTestId("course-detail")).toBeVisible();
 });
+
+test("a trial of an exercise set stops at its fourth page and asks to buy", async ({ app, page }) => {
+  // 13800000003 has not bought book 2: its sets run as trials, in their own order.
+  await openBookTab(app, page, "13800000003", 2, "题库");
+  await watch(page, "/v2/Course/getSourcePage");
+  await page.getByTestId("exercise-grid").getByText("线与间").click();
+  await expect(app.routeView("/working")).toBeAttached();
+  const ids: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const p = await shownPage(page);
+    ids.push(p.id);
+    await answer(page, p);
+    if (i === 2) await app.shot("runs-trial-third-page");
+    if (i < 2) await next(page, p.id);
+  }
+  await page.getByTestId("next-button").click();
+  const buy = dialog(page, 31);
+  await expect(buy).toBeVisible();
+  await expect(buy).toContainText("请购买后继续使用");
+  await app.shot("runs-trial-stop");
+  // The fourth page was never asked for; the third stays beneath the prompt.
+  const asked = await bodies(page, "/v2/Course/getSourcePage");
+  expect(ids).toEqual([50003, 50004, 50005]);
+  expect(asked.map((b) => Number(b.num))).toEqual(ids);
+  expect(await pageId(page)).toBe(ids[2]);
+});
