@@ -33,6 +33,8 @@ declare global {
         categoryIndex: number;
         loading: boolean;
       } | null>;
+      /** The lesson player's openers, as the screens that start its runs call them. */
+      workingOpeners: () => Promise<typeof import("./modules/working/working_open").WorkingController>;
     };
   }
 }
@@ -54,6 +56,7 @@ export function installTestHandle(): void {
     showPurchaseInfo: (bookId) => import("./widget/purchase_info").then((m) => m.showPurchaseInfo(bookId)),
     showDialogHomework: (type, options) =>
       import("./widget/dialog_homework").then((m) => m.showDialogHomework(type, options)),
+    workingOpeners: () => import("./modules/working/working_open").then((m) => m.WorkingController),
     setWorking: async (fields) => {
       const { WorkingController } = await import("./modules/working/working_controller");
       const c = Nav.registry.tryFind(WorkingController);

@@ -12,6 +12,7 @@ import {
 import { bookBanner, site } from "./content_media";
 import type { PageSpec } from "./content_pages";
 import { seedLessonKeys, seedLessonRecords, seedPapers, seedPurchases } from "./content_records";
+import { mergeCloud, seedRunKeys, seedSungClassAnswer } from "./content_runs";
 import type {
   SeedBook,
   SeedExam,
@@ -166,11 +167,13 @@ export function seedContent(): ContentData {
     score: i === 0 ? 100 - share * (grading.length - 1) : share,
   }));
 
+  const allPages = { ...pages, ...bankIds.pages };
+
   return {
     mark: CONTENT_MARK,
     books,
     lessons,
-    pages: { ...pages, ...bankIds.pages },
+    pages: allPages,
     exerciseTrees: trees,
     exams,
     grading: {
@@ -189,8 +192,15 @@ export function seedContent(): ContentData {
     help: seedHelp(),
     appConfig: { ...appConfig },
     appVersions: appVersions.map((v) => ({ ...v })),
-    cloud: { ...seedSentFlags(), ...seedLessonKeys(lessons, pages) },
-    lessonRecords: seedLessonRecords(),
+    cloud: mergeCloud(
+      seedSentFlags(),
+      seedLessonKeys(lessons, pages),
+      seedRunKeys(
+        subjects.map((s) => s.id),
+        allPages,
+      ),
+    ),
+    lessonRecords: [...seedLessonRecords(), seedSungClassAnswer()],
     rewarded: {},
     nextId: 90001,
   };

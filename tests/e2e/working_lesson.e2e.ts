@@ -159,3 +159,38 @@ test("a sung page records the voice through the score's play button; its answer 
   await page.waitForTimeout(1500);
   expect(await bodies(page, "/v2/User/studentSubmitTaskPage")).toHaveLength(1);
 });
+
+test("a handed-in lesson viewed page by page: contents, listening, pictures, choices and the summary", async ({
+  app,
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await app.open("", { consent: true });
+  await app.signIn("student");
+  await openLesson(page, 3101, "五线谱与高音谱号");
+  const scored = page.locator(dialog(1));
+  await expect(scored).toBeVisible({ timeout: 15_000 });
+  await scored.getByText("查看", { exact: true }).click();
+  // The viewed lesson settles on its first page (its category comes 500 ms after the dialog).
+  await expect.poll(async () => (await current(page)).categoryIndex, { timeout: 10_000 }).toBe(0);
+  await page.waitForTimeout(1000);
+  const seen = new Set<number>();
+  for (let i = 0; i < 12; i++) {
+    const cur = await current(page);
+    if (!seen.has(cur.template)) {
+      seen.add(cur.template);
+      await page.waitForTimeout(500);
+      await app.shot(`view-t${cur.template}`);
+    }
+    await expect(page.getByTestId("next-button")).toHaveText("下一题");
+    await tapNext(page);
+    const moved = await page
+      .getByTestId("page-id")
+      .filter({ hasNotText: String(cur.id) })
+      .waitFor({ timeout: 5000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!moved) break;
+  }
+  for (const t of [6, 9, 13, 15, 16]) expect(seen).toContain(t);
+});

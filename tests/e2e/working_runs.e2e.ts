@@ -1,0 +1,178 @@
+import type { Page } from "@playwright/test";
+import { type AppDriver, expect, test } from "./app";
+
+// The lesson player's other runs, entered as a user enters them: an exercise set and a trial from the
+// course screen, a mock exam, a graded paper and its review from the exam papers, a teacher's review
+// of a class answer, and a redo run over wrong answers.
+
+interface SeedPage {
+  id: number;
+  template: number;
+  json_arr: Record<string, unknown>;
+}
+
+const dialog = (page: Page, type: number) =>
+  page.locator(`[data-testid="dialog-homework"][data-type="${type}"]`);
+const pageId = async (page: Page) => Number(await page.getByTestId("page-id").textContent());
+
+async function seedPage(page: Page, id: number): Promise<SeedPage> {
+  return page.evaluate((id) => {
+    const data = window.__standIn!.store.data as unknown as { content: { pages: Record<string, SeedPage> } };
+    return data.content.pages[id];
+  }, id);
+}
+
+/** Starts collecting what the stand-in receives on these paths. */
+async function watch(page: Page, ...paths: string[]): Promise<void> {
+  await page.evaluate((paths) => {
+    const w = window as unknown as { __bodies?: Record<string, unknown[]> };
+    w.__bodies ??= {};
+    for (const p of paths) w.__bodies[p] = window.__standIn!.control.bodiesOf(p);
+  }, paths);
+}
+
+async function bodies(page: Page, path: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    (p) =>
+      ((window as unknown as { __bodies: Record<string, unknown[]> }).__bodies[p] ?? []) as Record<
+        string,
+        unknown
+      >[],
+    path,
+  );
+}
+
+/** Waits until a page is shown and settled, and gives its seeded page. */
+async function shownPage(page: Page): Promise<SeedPage> {
+  await expect(page.getByTestId("working-loading")).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId("page-id")).not.toHaveText("", { timeout: 15_000 });
+  const p = await seedPage(page, await pageId(page));
+  // Past the player's tap guard (a second tap within a second is ignored).
+  await page.waitForTimeout(1100);
+  return p;
+}
+
+/** Answers the page shown: a choice by its right option (or the next one), a drag or line page too. */
+async function answer(page: Page, p: SeedPage, right = true): Promise<void> {
+  const j = p.json_arr;
+  const options = Array.isArray(j.optionArr) ? j.optionArr.length : 0;
+  if (p.template === 13 && options > 0) {
+    const r = Number(j.right) - 1;
+    await page
+      .getByTestId("answer-box")
+      .nth(right ? r : (r + 1) % options)
+      .click();
+    return;
+  }
+  if (p.template === 3) {
+    const source = await page.getByTestId("note-source").boundingBox();
+    const frame = await page.getByTestId("drag-note").boundingBox();
+    if (!source || !frame) throw new Error("no drag-note frame");
+    const target = Number(j.type);
+    const y = frame.y + ((17 - target) * 52) / 2;
+    await page.mouse.move(source.x + source.width / 2, source.y + source.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(frame.x + 300, y, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByTestId("dropped-note")).toBeVisible();
+    return;
+  }
+  if (p.template === 1) {
+    const cells = page.getByTestId("line-cell");
+    const n = (await cells.count()) / 2;
+    for (let i = 0; i < n; i++) {
+      const a = await cells.nth(i).boundingBox();
+      const b = await cells.nth(n + i).boundingBox();
+      if (!a || !b) throw new Error("no cell");
+      await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 6 });
+      await page.mouse.up();
+    }
+    await expect(page.getByTestId("link-line")).toHaveCount(n);
+  }
+}
+
+/** "下一题" (or the last page's label) and the next page's id once it is drawn. */
+async function next(page: Page, from: number): Promise<void> {
+  await page.getByTestId("next-button").click();
+  await expect.poll(() => pageId(page), { timeout: 10_000 }).not.toBe(from);
+}
+
+async function openBookTab(app: AppDriver, page: Page, mobile: string, bookId: number, tab: string) {
+  await app.open("", { consent: true });
+  await app.signIn(mobile);
+  await page.getByRole("button", { name: "数字教辅" }).click();
+  await page.locator(`[data-route="/booklib"] [data-book="${bookId}"] [role="button"]`).first().click();
+  await expect(page.getByTestId("course-detail")).toBeVisible();
+  await page.getByText(tab, { exact: true }).click();
+}
+
+const EXERCISE_POINTS = "/v2/exam/subIntegral";
+
+test("an exercise set from the course screen runs to its result and gives points for right answers", async ({
+  app,
+  page,
+}) => {
+  await openBookTab(app, page, "13800000001", 1, "题库");
+  await watch(page, EXERCISE_POINTS, "/v2/Course/getSourcePage");
+  await page.getByTestId("exercise-grid").getByText("拍子练习").click();
+  await expect(app.routeView("/working")).toBeAttached();
+
+  // 拍子练习: three choices, answered right, right, wrong.
+  const plan = [true, true, false];
+  const seen: number[] = [];
+  for (let i = 0; i < plan.length; i++) {
+    const p = await shownPage(page);
+    seen.push(p.id);
+    await answer(page, p, plan[i]);
+    await expect(page.getByTestId("answer-box").first()).toHaveAttribute("data-mark", /.+/);
+    await app.shot(`runs-exercise-${i + 1}`);
+    if (i < plan.length - 1) await next(page, p.id);
+  }
+  expect(new Set(seen).size).toBe(3);
+  // Each page was asked once, as an exercise page.
+  const asked = await bodies(page, "/v2/Course/getSourcePage");
+  expect(asked.map((b) => [Number(b.num), b.where])).toEqual(seen.map((id) => [id, "exe"]));
+
+  // Back: the counts and the rate; the right answers earned a point each.
+  await page.goBack();
+  const result = dialog(page, 2);
+  await expect(result).toBeVisible();
+  await expect(result).toContainText("正确 2 题，错误 1 题");
+  await expect(result).toContainText("67%");
+  await app.shot("runs-exercise-result");
+  const points = await bodies(page, EXERCISE_POINTS);
+  expect(points.map((b) => [b.exe_id, b.num, b.scene])).toEqual(
+    seen.slice(0, 2).map((id) => [String(id), "1", "exe_topic"]),
+  );
+  await result.getByText("退出", { exact: true }).click();
+  await expect(app.routeView("/working")).toHaveCount(0);
+  await expect(page.getByTestId("course-detail")).toBeVisible();
+});
+
+test("a trial of an exercise set stops at its fourth page and asks to buy", async ({ app, page }) => {
+  // 13800000003 has not bought book 2: its sets run as trials, in their own order.
+  await openBookTab(app, page, "13800000003", 2, "题库");
+  await watch(page, "/v2/Course/getSourcePage");
+  await page.getByTestId("exercise-grid").getByText("线与间").click();
+  await expect(app.routeView("/working")).toBeAttached();
+  const ids: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const p = await shownPage(page);
+    ids.push(p.id);
+    await answer(page, p);
+    if (i === 2) await app.shot("runs-trial-third-page");
+    if (i < 2) await next(page, p.id);
+  }
+  await page.getByTestId("next-button").click();
+  const buy = dialog(page, 31);
+  await expect(buy).toBeVisible();
+  await expect(buy).toContainText("请购买后继续使用");
+  await app.shot("runs-trial-stop");
+  // The fourth page was never asked for; the third stays beneath the prompt.
+  const asked = await bodies(page, "/v2/Course/getSourcePage");
+  expect(ids).toEqual([50003, 50004, 50005]);
+  expect(asked.map((b) => Number(b.num))).toEqual(ids);
+  expect(await pageId(page)).toBe(ids[2]);
+});
