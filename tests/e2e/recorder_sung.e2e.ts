@@ -8,12 +8,27 @@ interface SeedPage {
   json_arr: Record<string, unknown>;
 }
 
-async function sungPage(page: Page): Promise<SeedPage> {
+interface SeedLesson {
+  course_id: number;
+  categories: { pages: number[] }[];
+}
+
+/** A sung page of a lesson the student has no record of, with that lesson's id. */
+async function sungLessonPage(page: Page): Promise<{ lesson: number; p: SeedPage }> {
   return page.evaluate(() => {
-    const data = window.__standIn!.store.data as unknown as { content: { pages: Record<string, SeedPage> } };
-    const found = Object.values(data.content.pages).find((p) => p.json_arr.type === "3" && p.template === 13);
-    if (!found) throw new Error("no sung page in the seed");
-    return found;
+    const data = window.__standIn!.store.data as unknown as {
+      content: { pages: Record<string, SeedPage>; lessons: SeedLesson[] };
+    };
+    const { pages, lessons } = data.content;
+    for (const l of lessons) {
+      // 3101 and 3104 are handed in and 3105 half-way: each opens with a prompt first.
+      if ([3101, 3104, 3105].includes(l.course_id)) continue;
+      for (const id of l.categories.flatMap((c) => c.pages)) {
+        const p = pages[String(id)];
+        if (p && p.template === 13 && p.json_arr.type === "3") return { lesson: l.course_id, p };
+      }
+    }
+    throw new Error("no sung lesson page in the seed");
   });
 }
 
@@ -24,15 +39,15 @@ test("a student sings a sung page with the fake microphone: the take is kept, an
   test.setTimeout(90_000);
   await app.open("", { consent: true });
   await app.signIn("student");
-  await page.evaluate(() => {
+  const { lesson, p } = await sungLessonPage(page);
+  await page.evaluate((lesson) => {
     void window.__kvl!.Nav.toNamed("/working", {
-      arguments: 3102,
-      parameters: { from: "page", course_name: "五线谱与高音谱号", class_id: "", teacher_id: "", taskId: "" },
+      arguments: lesson,
+      parameters: { from: "page", course_name: "视唱", class_id: "", teacher_id: "", taskId: "" },
     });
-  });
+  }, lesson);
   await expect(app.routeView("/working")).toBeAttached({ timeout: 15_000 });
   await page.waitForTimeout(1500);
-  const p = await sungPage(page);
   await page.evaluate(
     async (p) =>
       window.__kvl!.setWorking({
@@ -66,7 +81,8 @@ test("a student sings a sung page with the fake microphone: the take is kept, an
       () => window.__standIn!.control.bodies("/v2/User/studentSubmitTaskPage") as Record<string, string>[],
     );
   expect((await answers()).filter((b) => (b.soure_path ?? "").startsWith("http"))).toHaveLength(0);
-  await page.getByText("下一题").click();
+  // The next button; on a lesson's last page it reads "提交" and hands in after the upload.
+  await page.getByRole("button", { name: /^(下一题|提交)$/ }).click();
   await expect
     .poll(async () => (await answers()).filter((b) => (b.soure_path ?? "").startsWith("http")).length, {
       timeout: 15_000,
@@ -75,4 +91,6 @@ test("a student sings a sung page with the fake microphone: the take is kept, an
   const sent = (await answers()).find((b) => (b.soure_path ?? "").startsWith("http"))!;
   expect(sent.soure_path).toMatch(/\/uploads\/homework\/\d{8}\/\d{13}_\d+\.weba$/);
   expect(await page.evaluate(() => window.__standIn!.control.count("oss:PUT"))).toBe(1);
+  // Accepted at once: one request carried the take.
+  expect((await answers()).filter((b) => b.exe_id === String(p.id))).toHaveLength(1);
 });
