@@ -26,6 +26,13 @@ declare global {
        * given as plain objects); false while there is none.
        */
       setWorking: (fields: Record<string, unknown>) => Promise<boolean>;
+      /** The lesson player's current page object and position, or null while there is none. */
+      workingPage: () => Promise<{
+        page: Record<string, unknown>;
+        pageIndex: number;
+        categoryIndex: number;
+        loading: boolean;
+      } | null>;
       /** The lesson player's openers, as the screens that start its runs call them. */
       workingOpeners: () => Promise<typeof import("./modules/working/working_open").WorkingController>;
     };
@@ -55,13 +62,29 @@ export function installTestHandle(): void {
       const c = Nav.registry.tryFind(WorkingController);
       if (!c) return false;
       const asMaps = new Set(["currentContent", "xmlMap"]);
+      // The indexes are put as stored values: assigning them would move and load pages.
+      const stored: Record<string, string> = {
+        pageIndex: "pageIndexValue",
+        categoryIndex: "categoryIndexValue",
+      };
       runInAction(() => {
         for (const [k, v] of Object.entries(fields)) {
           const value = asMaps.has(k) && v && typeof v === "object" ? new Map(Object.entries(v)) : v;
-          (c as unknown as Record<string, unknown>)[k] = value;
+          (c as unknown as Record<string, unknown>)[stored[k] ?? k] = value;
         }
       });
       return true;
+    },
+    workingPage: async () => {
+      const { WorkingController } = await import("./modules/working/working_controller");
+      const c = Nav.registry.tryFind(WorkingController);
+      if (!c) return null;
+      return {
+        page: Object.fromEntries(c.currentContent),
+        pageIndex: c.pageIndex,
+        categoryIndex: c.categoryIndex,
+        loading: c.loading,
+      };
     },
   };
 }

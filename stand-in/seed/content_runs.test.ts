@@ -41,7 +41,9 @@ describe("the runs' seed", () => {
     expect(seed.pages[answer.exe_id].json_arr.type).toBe("3");
     const lesson = seed.lessons.find((l) => l.course_id === rec.course_id)!;
     expect(lesson.categories.flatMap((c) => c.pages)).toContain(Number(answer.exe_id));
-    const tasks = seedClassCentre().tasks.filter((t) => t.class_id === 88).map((t) => t.course_id);
+    const tasks = seedClassCentre()
+      .tasks.filter((t) => t.class_id === 88)
+      .map((t) => t.course_id);
     expect(tasks).toContain(rec.course_id);
   });
 });

@@ -79,7 +79,13 @@ test("the road a student walks: the library, the expired book's 续费, paid, ba
   await page.locator('[data-route="/booklib"] [data-book="4"] [role="button"]').first().click();
   await expect(page.getByTestId("course-detail")).toBeVisible();
   await expect(page.locator("[data-row]").first()).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByText("有效期至2026-11-26,已过期")).toBeVisible();
+  // The stand-in's purchase ran out thirty days ago.
+  const until = await page.evaluate(() => {
+    const d = new Date(Date.now() - 30 * 86_400_000);
+    const two = (n: number) => String(n).padStart(2, "0");
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  });
+  await expect(page.getByText(`有效期至${until},已过期`)).toBeVisible();
   await page.getByRole("button", { name: "续费" }).click();
   const dialog = page.getByTestId("purchase-info");
   await expect(dialog.getByTestId("book-name")).toHaveText("快乐视唱");

@@ -38,6 +38,7 @@ test("exams from the home entry: cards, a take and a return, a review, a paper b
     await page.evaluate(() => window.__kvl!.Nav.entries.filter((e) => e.path === "/working").length),
   ).toBe(1);
   // Leaving an exam half-way asks first.
+  await expect(page.getByTestId("working")).toBeVisible();
   await page.goBack();
   await expect(page.getByText("确定要中途退出吗？")).toBeVisible();
   await page.getByText("确认").click();

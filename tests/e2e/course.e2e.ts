@@ -57,6 +57,7 @@ test("a student without rights: the first two lessons open, the third asks to bu
   const params = await page.evaluate(() => window.__kvl!.Nav.top!.parameters);
   expect(params).toMatchObject({ from: "page", course_name: "度数与音程", class_id: "", exp: "0" });
   // The system back on a lesson's first page asks before leaving.
+  await expect(page.getByTestId("working")).toBeVisible();
   await page.goBack();
   await expect(page.getByText("确定要中途退出吗？")).toBeVisible();
   await page.getByText("确认").click();

@@ -116,3 +116,32 @@ test("student: a locked task offers the purchase, an open one starts the lesson 
   // The prompt has closed: page 1 is asked for again (the stand-in now answers an empty page).
   await expect(app.routeView("/mycenter").getByText("暂无数据~")).toBeVisible();
 });
+
+test("student: a heart on the shelf empties and fills again; the shelf keeps its books until it loads anew", async ({
+  app,
+  page,
+}) => {
+  await openMine(app, page, "student");
+  await page.getByText("我的书架").click();
+  const hearts = app.routeView("/mycenter").locator("[data-heart]");
+  await expect(hearts.first()).toBeVisible();
+  const books = await hearts.count();
+  await expect(hearts.first()).toHaveAttribute("data-heart", "full");
+
+  await hearts.first().click();
+  await expect(hearts.first()).toHaveAttribute("data-heart", "empty");
+  // The book stays on the shelf, emptied, until the shelf is loaded again.
+  await expect(hearts).toHaveCount(books);
+  await app.shot("mine-student-shelf-heart-emptied");
+  const counts = () =>
+    page.evaluate(() => {
+      const c = window.__standIn!.control;
+      return { removed: c.count("/v2/course/delUserCollect"), added: c.count("/v2/course/addUserCollect") };
+    });
+  expect(await counts()).toEqual({ removed: 1, added: 0 });
+
+  await hearts.first().click();
+  await expect(hearts.first()).toHaveAttribute("data-heart", "full");
+  await expect(hearts).toHaveCount(books);
+  expect(await counts()).toEqual({ removed: 1, added: 1 });
+});

@@ -80,9 +80,17 @@ test("route sounds: enter on a push, back on a pop, a dialog silent until it clo
 }) => {
   await app.recordSounds();
   await app.open("", { consent: true });
+  await app.signIn();
   expect(await app.sounds()).toEqual([]);
-  await page.evaluate(() => void window.__kvl!.Nav.toNamed("/change_pwd"));
-  await expect(page.locator('[data-route="/change_pwd"]')).toBeVisible();
+  // A redo run of one exercise: its back button leaves at once.
+  await page.evaluate(
+    () =>
+      void window.__kvl!.Nav.toNamed("/working", {
+        arguments: -1,
+        parameters: { from: "exe", exeIds: "50001,", sel: "0", entrance: "errorList" },
+      }),
+  );
+  await expect(page.getByTestId("working")).toBeVisible();
   expect(await app.sounds()).toEqual(["点击进入.mp3"]);
   const flag = await page.evaluate(() => {
     void window.__kvl!.Nav.dialog(() => null);
@@ -93,9 +101,10 @@ test("route sounds: enter on a push, back on a pop, a dialog silent until it clo
   await page.keyboard.press("Escape");
   expect(await page.evaluate(() => window.__kvl!.DataManager.instance.workingDialogOpen)).toBe(false);
   expect(await app.sounds()).toEqual(["点击进入.mp3", "返回.mp3"]);
-  await page.locator('[data-route="/change_pwd"] img[alt="返回"]').click();
+  // The player's back button clicks, then the pop sounds.
+  await page.getByTestId("working-back").click();
   await expect(page).toHaveURL(/#\/home$/);
-  expect(await app.sounds()).toEqual(["点击进入.mp3", "返回.mp3", "返回.mp3"]);
+  expect(await app.sounds()).toEqual(["点击进入.mp3", "返回.mp3", "点击进入.mp3", "返回.mp3"]);
 });
 
 test("the lesson player opened by address, without its argument, goes back to /home", async ({

@@ -8,18 +8,19 @@ const CLASS = "88";
 const AWARD = "/v2/user/sendMedalToStudent";
 const SEND = "/v2/Grade/sendTaskToClass";
 
-/** A lesson of the task books that class 88 has not been given. */
-async function unsentLesson(page: Page): Promise<number> {
+/** A lesson of two or more categories that class 88 has not been given, with its name. */
+async function unsentLesson(page: Page): Promise<{ id: number; name: string }> {
   return page.evaluate((classId) => {
     const data = window.__standIn!.store.data as unknown as {
       classCentre: { tasks: { class_id: number; course_id: number }[] };
+      content: { lessons: { course_id: number; title: string; categories: unknown[] }[] };
     };
     const given = new Set(
       data.classCentre.tasks.filter((t) => t.class_id === Number(classId)).map((t) => t.course_id),
     );
-    const id = [3101, 3102, 3103, 3104, 3105, 3106].find((c) => !given.has(c));
-    if (id === undefined) throw new Error("every lesson of book 1 was given to the class");
-    return id;
+    const lesson = data.content.lessons.find((l) => l.categories.length >= 2 && !given.has(l.course_id));
+    if (lesson === undefined) throw new Error("no lesson of two categories is left to send");
+    return { id: lesson.course_id, name: lesson.title };
   }, CLASS);
 }
 
@@ -81,8 +82,9 @@ test("a teacher pages a class lesson by its tabs, awards B then A and sends the 
 }) => {
   await app.open("", { consent: true });
   await app.signIn("teacher");
-  const courseId = await unsentLesson(page);
-  await openClassLesson(page, courseId, "课堂示范");
+  const lesson = await unsentLesson(page);
+  const courseId = lesson.id;
+  await openClassLesson(page, courseId, lesson.name);
   const player = app.routeView("/working");
   await expect(player).toBeAttached();
 
@@ -90,7 +92,7 @@ test("a teacher pages a class lesson by its tabs, awards B then A and sends the 
   const tabs = page.getByTestId("teacher-tabs");
   await expect(tabs).toBeVisible({ timeout: 15_000 });
   const label = page.getByTestId("teacher-page-label");
-  await expect(label).toContainText(/^课堂示范 {2}1\/\d+ 页$/);
+  await expect(label).toHaveText(new RegExp(`^${lesson.name} {2}1/\\d+ 页$`));
   await expect(page.getByTestId("award-button")).toBeVisible();
   await page.waitForTimeout(400);
   await app.shot("teacher-lesson");

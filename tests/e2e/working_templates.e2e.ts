@@ -23,20 +23,22 @@ async function openPlayer(app: AppDriver, page: Page): Promise<void> {
   await app.signIn("student");
   await page.evaluate(() => {
     void window.__kvl!.Nav.toNamed("/working", {
-      arguments: 3101,
-      parameters: { from: "page", course_name: "五线谱与高音谱号", class_id: "", teacher_id: "", taskId: "" },
+      // A lesson without records of the student's, so that no prompt covers the pages.
+      arguments: 3102,
+      parameters: { from: "page", course_name: "线上的音", class_id: "", teacher_id: "", taskId: "" },
     });
   });
   await expect(app.routeView("/working")).toBeAttached({ timeout: 15_000 });
-  // Whatever the player loads by itself settles first.
-  await page.waitForTimeout(1500);
+  // The lesson's own first page settles first; the pages below are laid over it.
+  await expect(page.getByTestId("page-id")).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1000);
 }
 
 /** Shows one page as the loader would: flags first, then the page object. */
-async function show(page: Page, p: SeedPage, index = 0, total = 6): Promise<void> {
+async function show(page: Page, p: SeedPage): Promise<void> {
   const xml = typeof p.json_arr.xml_src === "string" && p.json_arr.xml_src !== "";
   const ok = await page.evaluate(
-    async ({ p, xml, index, total }) =>
+    async ({ p, xml }) =>
       window.__kvl!.setWorking({
         loading: false,
         hasXml: xml,
@@ -44,14 +46,12 @@ async function show(page: Page, p: SeedPage, index = 0, total = 6): Promise<void
         titleHeight: 30,
         isShowScore: xml && p.json_arr.xmlHiddenType !== "1",
         controlPad: xml,
-        itemList: Array.from({ length: total }, (_, i) => i),
-        pageIndex: index,
         optionAnswered: false,
         selectedOption: 999,
         xmlMap: xml ? p.json_arr : {},
         currentContent: { id: p.id, template: p.template, template_id: p.template_id, json_arr: p.json_arr },
       }),
-    { p, xml, index, total },
+    { p, xml },
   );
   expect(ok).toBe(true);
   await expect(page.getByTestId("page-id")).toHaveText(String(p.id));

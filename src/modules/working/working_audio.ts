@@ -371,8 +371,8 @@ function isPermissionRefusal(e: unknown): boolean {
 
 export async function startRecorder(c: WorkingController): Promise<void> {
   const s = stateOf(c);
-  // A playback resumed after a pause goes on with the take that is running.
-  if (c.recording) return;
+  // A playback resumed after a pause goes on with the take that is running, or about to run.
+  if (c.recording || s.starting) return;
   c.recorder ??= createRecorder();
   const recorder = c.recorder;
   const turn = ++s.recorderTurn;

@@ -3,8 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Routes } from "@/app_routes";
 import { Nav } from "@/core/routing/route_stack";
 import { ClazzApi } from "@/data/api/clazz_api";
+import { useFakeAudio } from "@/test/fake_audio";
 import { openScreen } from "@/test/screen";
 import { signInAs } from "@/test/signed_in";
+import { topDialog } from "@/test/working_player";
+import { DialogHomeworkType } from "@/widget/dialog_homework";
 import { WorkingController } from "./working_controller";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
@@ -29,8 +32,8 @@ function openLesson(courseId: number, params: Record<string, string> = {}) {
 }
 
 beforeEach(async () => {
+  useFakeAudio();
   await signInAs("13800000001");
-  vi.spyOn(ClazzApi.prototype, "getCloudData").mockResolvedValue(null);
 });
 
 afterEach(() => {
@@ -39,6 +42,7 @@ afterEach(() => {
 
 describe("a student's course lesson", () => {
   it("loads its categories and shows the first page", async () => {
+    vi.spyOn(ClazzApi.prototype, "getCloudData").mockResolvedValue(null);
     const c = openLesson(3102);
     await until(() => c.currentContent.size > 0);
     expect(c.categoryNames).toEqual(["课堂学习"]);
@@ -48,5 +52,25 @@ describe("a student's course lesson", () => {
     expect(c.currentContent.get("template")).toBe(15);
     expect(c.itemList).toHaveLength(5);
     expect(Nav.top?.path).toBe(Routes.WORKING);
+  });
+
+  it("a lesson handed in shows its result to view, with the stored score", async () => {
+    const c = openLesson(3101, { course_name: "五线谱与高音谱号" });
+    await until(() => topDialog() !== undefined);
+    expect(topDialog()?.type).toBe(DialogHomeworkType.lessonResult);
+    expect(topDialog()?.data).toMatchObject({ grade: 100, reshow: true });
+    topDialog()?.onOk?.();
+    await until(() => c.currentContent.get("id") === 31011 && c.checking);
+    expect(c.answerRecord.get(3)).toEqual([2, 3]);
+  });
+
+  it("a lesson left half-way offers to continue on its fourth page", async () => {
+    const c = openLesson(3105, { course_name: "四二拍与四四拍" });
+    await until(() => topDialog() !== undefined);
+    expect(topDialog()?.type).toBe(DialogHomeworkType.resumeLesson);
+    expect(topDialog()?.data).toEqual({ title: "四二拍与四四拍·第4题" });
+    topDialog()?.onOk?.();
+    await until(() => c.globalPage === 3 && c.currentContent.get("template") === 15);
+    expect([c.categoryIndex, c.pageIndex]).toEqual([1, 2]);
   });
 });

@@ -1,6 +1,5 @@
 import { runInAction } from "mobx";
 import { Application } from "@/application";
-import { KVAudioPlayer } from "@/core/audioplayer";
 import type { RouteEntry } from "@/core/routing/route_entry";
 import { Nav } from "@/core/routing/route_stack";
 import { Toast } from "@/core/toast";
@@ -33,11 +32,6 @@ function openDialog(
 ): { entry: RouteEntry | undefined; closed: Promise<unknown> } {
   const closed = showDialogHomework(type, options);
   return { entry: Nav.top, closed };
-}
-
-function stopLessonAudio(c: WorkingController): void {
-  void KVAudioPlayer.instance.stop();
-  c.audioPlaying = false;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -110,7 +104,7 @@ async function showStoredScore(c: WorkingController, score: Record<string, unkno
     },
   });
   await closed;
-  stopLessonAudio(c);
+  void c.stopMp3();
 }
 
 /** A lesson left half-way: "继续" where it was left, or "重来" from the start. */

@@ -4,6 +4,7 @@ import { Application } from "@/application";
 import { Nav } from "@/core/routing/route_stack";
 import { Toast } from "@/core/toast";
 import { ClazzApi } from "@/data/api/clazz_api";
+import { ExerciseApi } from "@/data/api/exercise_api";
 import { HomeworkWrap } from "@/data/model/homework_wrap";
 import { LoginUser } from "@/data/model/login_user";
 import { DataManager } from "@/data/persist/data_manager";
@@ -294,5 +295,57 @@ describe("leaving by the system back", () => {
     await Nav.systemBack();
     expect(Nav.top?.path).toBe(Routes.COURSEDETAIL);
     expect(await left.promise).toBeUndefined();
+  });
+});
+
+describe("the last page of an exercise run", () => {
+  async function lastPage(params: Record<string, string>, user: Json = {}): Promise<WorkingController> {
+    signIn(user);
+    vi.spyOn(ExerciseApi.prototype, "courseSourceContent").mockImplementation(
+      async (num) => ({ id: Number(num), template: 6, json_arr: {} }) as never,
+    );
+    const s = openScreen(Routes.WORKING, {
+      args: 80001,
+      params: { from: "exe", exeIds: "1,2,3", ...params },
+      below: [Routes.HOME],
+      render: false,
+    });
+    const c = s.controller(WorkingController);
+    await vi.waitFor(() => expect(c.currentContent.size).toBeGreaterThan(0));
+    c.pageIndex = 2;
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    later();
+    return c;
+  }
+
+  it.each([
+    ["an ordered run does nothing", { sel: "0" }, {}, false, undefined],
+    ["a redo run says so", { sel: "0", entrance: "errorList" }, {}, false, "到最后一页了"],
+    [
+      "a teacher's sung album moves past it",
+      { sel: "0", sourceTitle: "视唱练耳" },
+      { u_type: 1 },
+      true,
+      undefined,
+    ],
+  ])("%s", async (_, params, user, passes, toast) => {
+    const info = vi.spyOn(Toast, "info");
+    const c = await lastPage(params, user);
+    expect(await c.willGoNext()).toBe(passes);
+    if (toast) expect(info).toHaveBeenLastCalledWith(toast);
+    else expect(info).not.toHaveBeenCalled();
+    expect(c.pageIndex).toBe(2);
+  });
+
+  it("a shuffled run starts over at a random exercise with its answers cleared, counters kept", async () => {
+    const c = await lastPage({});
+    expect(c.randomOrder).toBe(true);
+    c.answerRecord.set(2, [0, 1]);
+    c.countedPages.add(2);
+    c.exeRight = 3;
+    vi.spyOn(Math, "random").mockReturnValue(0.5);
+    expect(await c.willGoNext()).toBe(false);
+    expect([c.pageIndex, c.exeTotal, c.exeRight]).toEqual([1, 1, 3]);
+    expect([c.answerRecord.size, c.countedPages.size]).toEqual([0, 0]);
   });
 });

@@ -1,6 +1,5 @@
 import { runInAction } from "mobx";
 import { Application } from "@/application";
-import { KVAudioPlayer } from "@/core/audioplayer";
 import { Toast } from "@/core/toast";
 import { DataManager } from "@/data/persist/data_manager";
 import { DialogHomeworkType, showDialogHomework } from "@/widget/dialog_homework";
@@ -83,9 +82,7 @@ async function stopRunningRecorder(c: WorkingController): Promise<void> {
 }
 
 async function stopLessonAudioIfPlaying(c: WorkingController): Promise<void> {
-  if (!c.audioPlaying) return;
-  await KVAudioPlayer.instance.stop();
-  c.audioPlaying = false;
+  if (c.audioPlaying) await c.stopMp3();
 }
 
 function selectCategory(c: WorkingController, index: number): void {

@@ -162,6 +162,25 @@ describe("a sung answer follows the score's play state", () => {
     expect([c.recording, recorder.recording, log, c.attemptsLeft]).toEqual([false, false, [], 3]);
   });
 
+  it("a second play start while the microphone is opening makes one take", async () => {
+    let give!: () => void;
+    recorder.hold = new Promise((r) => {
+      give = r;
+    });
+    const c = workingOn({ from: "exe" }, { json: SUNG });
+    const cb = playStateCallback(c);
+    cb(1);
+    cb(1);
+    await settle();
+    give();
+    await settle();
+    expect([c.recording, recorder.calls.filter((x) => x === "start").length, c.attemptsLeft]).toEqual([
+      true,
+      1,
+      2,
+    ]);
+  });
+
   it("a play resumed after a pause goes on with the running take", async () => {
     const c = workingOn({ from: "exam" }, { json: SUNG });
     const cb = playStateCallback(c);

@@ -155,7 +155,8 @@ const Centre = observer(function Centre({ c }: { c: WorkingController }) {
       />,
     );
   }
-  if (json && "play_mp3_type" in json) {
+  // A student's page is written back with every key, an absent one as null: only a value counts.
+  if (json && json.play_mp3_type !== undefined && json.play_mp3_type !== null) {
     const size = x(36);
     items.push(
       <ControlPadView key="audio" cellWidth={65} cellHeight={70}>
