@@ -61,7 +61,9 @@ async function answer(page: Page, p: SeedPage, right = true): Promise<void> {
     await page
       .getByTestId("answer-box")
       .nth(right ? r : (r + 1) % options)
-      .click();
+      // Near the box's corner: on a page with a hidden score the score's "显示乐谱" pill covers the
+      // middle of a bottom-row option.
+      .click({ position: { x: 12, y: 12 } });
     return;
   }
   if (p.template === 3) {
@@ -175,4 +177,59 @@ test("a trial of an exercise set stops at its fourth page and asks to buy", asyn
   expect(ids).toEqual([50003, 50004, 50005]);
   expect(asked.map((b) => Number(b.num))).toEqual(ids);
   expect(await pageId(page)).toBe(ids[2]);
+});
+
+/** Answers every subject of an exam in turn; the last answer (or its "下一题") ends it. */
+async function sitExam(app: AppDriver, page: Page, name: string, wrong = 0): Promise<SeedPage[]> {
+  const counter = page.getByTestId("exam-counter");
+  await expect(counter).toHaveText(/^【1\/\d+】$/, { timeout: 15_000 });
+  const count = Number((await counter.textContent())?.match(/\/(\d+)/)?.[1]);
+  const done: SeedPage[] = [];
+  for (let i = 0; i < count; i++) {
+    const p = await shownPage(page);
+    await expect(counter).toHaveText(`【${i + 1}/${count}】`);
+    done.push(p);
+    await answer(page, p, i >= wrong);
+    if (i === 0) await app.shot(`${name}-first`);
+    if (i < count - 1) await next(page, p.id);
+  }
+  if (!(await dialog(page, 3).isVisible())) {
+    await page.waitForTimeout(1100);
+    if (!(await dialog(page, 3).isVisible())) await page.getByTestId("next-button").click();
+  }
+  return done;
+}
+
+test("a mock exam from the course screen runs to its result; 重来 starts it over", async ({ app, page }) => {
+  test.setTimeout(120_000);
+  await openBookTab(app, page, "13800000001", 1, "模考");
+  await watch(page, "/api/Course/getSpecialExeContent", "/v3/exam/getExamListV3", "/v2/user/getPoints");
+  await page.getByText("开始答题").click();
+  await expect(app.routeView("/working")).toBeAttached();
+  await expect(page.getByTestId("exam-score-label")).toHaveText(
+    /^(连线题，|拖拽题，|选择题，)?本题 \d+ 分$/,
+    {
+      timeout: 15_000,
+    },
+  );
+  await expect(page.getByTestId("navi-bar")).toContainText("倒计时");
+  const sat = await sitExam(app, page, "runs-mock-exam", 1);
+  const result = dialog(page, 3);
+  await expect(result).toBeVisible();
+  await expect(result).toContainText(/\d+分/);
+  await app.shot("runs-mock-exam-result");
+  // Every subject was asked once by its id.
+  const asked = await bodies(page, "/api/Course/getSpecialExeContent");
+  expect(asked.map((b) => Number(b.exe_id))).toEqual(sat.map((p) => p.id));
+
+  // 重来: the first subject again, nothing answered, a full countdown.
+  await result.getByText("重来", { exact: true }).click();
+  await expect(result).toHaveCount(0);
+  await expect(page.getByTestId("exam-counter")).toHaveText(/^【1\/\d+】$/);
+  await expect(page.getByTestId("navi-bar")).toContainText(/00:45:00|00:44:5\d/, { timeout: 3000 });
+  expect(await pageId(page)).toBe(sat[0].id);
+  await page.waitForTimeout(600);
+  for (const box of await page.getByTestId("answer-box").all())
+    await expect(box).toHaveAttribute("data-mark", "");
+  await app.shot("runs-mock-exam-again");
 });
