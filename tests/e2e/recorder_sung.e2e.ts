@@ -8,12 +8,27 @@ interface SeedPage {
   json_arr: Record<string, unknown>;
 }
 
-async function sungPage(page: Page): Promise<SeedPage> {
+/**
+ * A sung page of a lesson without records, with the lesson it belongs to (the service takes its
+ * answer only there).
+ */
+async function sungPage(page: Page): Promise<SeedPage & { courseId: number }> {
   return page.evaluate(() => {
-    const data = window.__standIn!.store.data as unknown as { content: { pages: Record<string, SeedPage> } };
-    const found = Object.values(data.content.pages).find((p) => p.json_arr.type === "3" && p.template === 13);
-    if (!found) throw new Error("no sung page in the seed");
-    return found;
+    const data = window.__standIn!.store.data as unknown as {
+      content: {
+        pages: Record<string, SeedPage>;
+        lessons: { course_id: number; categories: { pages: number[] }[] }[];
+      };
+    };
+    const { pages, lessons } = data.content;
+    // 小音符's lessons with records (3101, 3104, 3105) open with a prompt over the page.
+    for (const l of lessons.filter((x) => ![3101, 3104, 3105].includes(x.course_id))) {
+      for (const id of l.categories.flatMap((c) => c.pages)) {
+        const p = pages[id];
+        if (p.json_arr.type === "3" && p.template === 13) return { ...p, courseId: l.course_id };
+      }
+    }
+    throw new Error("no sung page in the seed's lessons");
   });
 }
 
@@ -24,15 +39,15 @@ test("a student sings a sung page with the fake microphone: the take is kept, an
   test.setTimeout(90_000);
   await app.open("", { consent: true });
   await app.signIn("student");
-  await page.evaluate(() => {
+  const p = await sungPage(page);
+  await page.evaluate((courseId) => {
     void window.__kvl!.Nav.toNamed("/working", {
-      arguments: 3102,
-      parameters: { from: "page", course_name: "五线谱与高音谱号", class_id: "", teacher_id: "", taskId: "" },
+      arguments: courseId,
+      parameters: { from: "page", course_name: "视唱", class_id: "", teacher_id: "", taskId: "" },
     });
-  });
+  }, p.courseId);
   await expect(app.routeView("/working")).toBeAttached({ timeout: 15_000 });
   await page.waitForTimeout(1500);
-  const p = await sungPage(page);
   await page.evaluate(
     async (p) =>
       window.__kvl!.setWorking({
@@ -66,7 +81,8 @@ test("a student sings a sung page with the fake microphone: the take is kept, an
       () => window.__standIn!.control.bodies("/v2/User/studentSubmitTaskPage") as Record<string, string>[],
     );
   expect((await answers()).filter((b) => (b.soure_path ?? "").startsWith("http"))).toHaveLength(0);
-  await page.getByText("下一题").click();
+  // The lesson's only page: the next button reads "提交"; it uploads the take first.
+  await page.getByTestId("next-button").click();
   await expect
     .poll(async () => (await answers()).filter((b) => (b.soure_path ?? "").startsWith("http")).length, {
       timeout: 15_000,
