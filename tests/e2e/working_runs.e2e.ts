@@ -233,3 +233,89 @@ test("a mock exam from the course screen runs to its result; 重来 starts it ov
     await expect(box).toHaveAttribute("data-mark", "");
   await app.shot("runs-mock-exam-again");
 });
+
+const PAPERS = (page: Page) => page.getByTestId("paper-card");
+
+async function openPapers(app: AppDriver, page: Page): Promise<void> {
+  await app.open("", { consent: true });
+  await app.signIn("student");
+  await page.getByRole("button", { name: "模拟考级" }).click();
+  await expect(page).toHaveURL(/#\/ccm_exam$/);
+  await expect(PAPERS(page).first()).toBeVisible();
+}
+
+test("a graded paper: its sung subjects are recorded on the pad and submitted, then the paper ends", async ({
+  app,
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await openPapers(app, page);
+  await watch(page, "/v2/exam/userSubmitExe", "/v2/exam/userSubmitExam");
+  await PAPERS(page).nth(1).getByText("开始答卷").click();
+  await expect(app.routeView("/working")).toBeAttached();
+  const counter = page.getByTestId("exam-counter");
+  await expect(counter).toHaveText(/^【1\/\d+】$/, { timeout: 15_000 });
+  const count = Number((await counter.textContent())?.match(/\/(\d+)/)?.[1]);
+  // The record pad's buttons (the last page's "下一题" is labelled "提交" too).
+  const padButton = (name: string) =>
+    page
+      .locator('[data-testid="bottom-bar"] button:not([data-testid="next-button"])')
+      .filter({ hasText: new RegExp(`^${name}$`) });
+  const sung: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const p = await shownPage(page);
+    if (p.json_arr.type !== "3") {
+      await answer(page, p);
+      await next(page, p.id);
+      continue;
+    }
+    sung.push(p.id);
+    // Nothing recorded yet: 提交 says so and stays on the page.
+    await padButton("提交").click();
+    await expect(page.getByTestId("toast")).toContainText("还未录制音频");
+    expect(await pageId(page)).toBe(p.id);
+    // The pad ignores a record tap within 2 s of its last one (the previous page's stop).
+    await page.waitForTimeout(2500);
+    await padButton("录音").click();
+    await expect(padButton("停止")).toBeVisible();
+    // Past the count-in, a few seconds sung into the (fake) microphone.
+    await page.waitForTimeout(4500);
+    await app.shot(`runs-graded-recording-${sung.length}`);
+    await padButton("停止").click();
+    await expect(padButton("回放")).toBeVisible();
+    await expect(padButton("重录")).toBeVisible();
+    await app.shot(`runs-graded-recorded-${sung.length}`);
+    // A double tap submits once.
+    await padButton("提交").dblclick();
+    await expect
+      .poll(
+        async () => (await bodies(page, "/v2/exam/userSubmitExe")).some((b) => Number(b.exe_id) === p.id),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe(true);
+    if (i < count - 1) await next(page, p.id);
+  }
+  expect(sung.length).toBeGreaterThan(0);
+  const result = dialog(page, 3);
+  await expect(result).toBeVisible({ timeout: 15_000 });
+  await app.shot("runs-graded-result");
+
+  const answers = await bodies(page, "/v2/exam/userSubmitExe");
+  for (const id of sung) {
+    const sent = answers.filter((b) => Number(b.exe_id) === id);
+    expect(sent, `the answer of sung subject ${id}`).toHaveLength(1);
+    expect(String(sent[0].soure_path)).toMatch(/^https?:\/\//);
+    expect(sent[0].exam_id).toBe("702");
+  }
+  // Each subject answered once, and the paper graded once.
+  expect(new Set(answers.map((b) => b.exe_id)).size).toBe(answers.length);
+  const graded = await bodies(page, "/v2/exam/userSubmitExam");
+  expect(graded).toHaveLength(1);
+  expect(graded[0]).toMatchObject({ exam_id: "702" });
+  // The recording is served from where it was uploaded.
+  const url = String(answers.find((b) => Number(b.exe_id) === sung[0])?.soure_path);
+  const status = await page.evaluate((u) => fetch(u).then((r) => r.status), url);
+  expect(status).toBe(200);
+});
