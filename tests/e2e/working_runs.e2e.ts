@@ -319,3 +319,102 @@ test("a graded paper: its sung subjects are recorded on the pad and submitted, t
   const status = await page.evaluate((u) => fetch(u).then((r) => r.status), url);
   expect(status).toBe(200);
 });
+
+test("a graded paper's review shows the stored answers and sends nothing", async ({ app, page }) => {
+  await openPapers(app, page);
+  await watch(page, "/v2/exam/userSubmitExe", "/v2/exam/userSubmitExam", "/api/Course/setFeatureRecord");
+  // Paper 701 was taken: its card offers 查看.
+  await PAPERS(page).nth(0).getByText("查看").click();
+  await expect(app.routeView("/working")).toBeAttached();
+  // 小音符 answered the first subject (五线谱有几条线？, 5条) with 6条.
+  const first = await shownPage(page);
+  expect(first.id).toBe(50001);
+  const boxes = page.getByTestId("answer-box");
+  await expect(boxes.nth(2)).toHaveAttribute("data-selected", "true");
+  await expect(boxes.nth(1)).toHaveAttribute("data-mark", /.+/);
+  await app.shot("runs-graded-review-first");
+  await next(page, first.id);
+  await next(page, (await shownPage(page)).id);
+  const third = await shownPage(page);
+  expect(third.id).toBe(50008);
+  const right = Number(third.json_arr.right) - 1;
+  await expect(boxes.nth(right)).toHaveAttribute("data-selected", "true");
+  await app.shot("runs-graded-review-right");
+  for (const path of ["/v2/exam/userSubmitExe", "/v2/exam/userSubmitExam", "/api/Course/setFeatureRecord"])
+    expect(await bodies(page, path), path).toEqual([]);
+  // A review leaves at once.
+  await page.goBack();
+  await expect(app.routeView("/working")).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/ccm_exam$/);
+});
+
+test("a teacher's review of a class answer plays the student's sung recording", async ({ app, page }) => {
+  await app.recordSounds();
+  await app.open("", { consent: true });
+  await app.signIn("teacher");
+  await watch(page, "/api/course/teacherCheck", "/v2/User/studentTaskPage");
+  await page.evaluate(async () => {
+    const openers = await window.__kvl!.workingOpeners();
+    // 乐乐 (1003) in 三年级一班 (88), lesson 3105, whose sung page carries a recording.
+    void openers.openCheckingHomework(3105, 88, 1003, "2001", () => undefined);
+  });
+  await expect(app.routeView("/working")).toBeAttached();
+  let p = await shownPage(page);
+  const asked = await bodies(page, "/api/course/teacherCheck");
+  expect(asked).toHaveLength(1);
+  expect(asked[0]).toMatchObject({
+    class_id: "88",
+    course_id: "3105",
+    teacher_id: "2001",
+    student_id: "1003",
+  });
+  await app.shot("runs-teacher-review-first");
+  for (let i = 0; i < 10 && p.id !== 31055; i++) {
+    await next(page, p.id);
+    p = await shownPage(page);
+  }
+  expect(p.id).toBe(31055);
+  const stored = page.getByRole("button", { name: "学生录音" });
+  await expect(stored).toBeVisible();
+  await app.shot("runs-teacher-review-sung");
+  await stored.click();
+  await expect.poll(() => app.sounds()).toContain("spring_demo.mp3");
+  expect(await bodies(page, "/v2/User/studentTaskPage")).toEqual([]);
+  // The last reviewed page says so instead of moving on.
+  await page.getByTestId("next-button").click();
+  await expect(page.getByTestId("toast")).toContainText("到最后一页了");
+});
+
+test("a redo run over wrong answers gives its caller the map of right answers", async ({ app, page }) => {
+  await app.open("", { consent: true });
+  await app.signIn("student");
+  await watch(page, "/api/Course/setFeatureRecord");
+  await page.evaluate(async () => {
+    const openers = await window.__kvl!.workingOpeners();
+    const w = window as unknown as { __redo?: unknown };
+    void openers.openErrorSubjects("50001,50008,", 0, (result) => {
+      w.__redo = result;
+    });
+  });
+  await expect(app.routeView("/working")).toBeAttached();
+  const first = await shownPage(page);
+  expect(first.id).toBe(50001);
+  await answer(page, first, true);
+  await app.shot("runs-redo-right");
+  await next(page, first.id);
+  const second = await shownPage(page);
+  expect(second.id).toBe(50008);
+  await answer(page, second, false);
+  await app.shot("runs-redo-wrong");
+  await page.getByTestId("next-button").click();
+  await expect(page.getByTestId("toast")).toContainText("到最后一页了");
+  // Back leaves at once, with exercise id → true for the right answers.
+  await page.goBack();
+  await expect(app.routeView("/working")).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __redo?: unknown }).__redo))
+    .toEqual({ 50001: true });
+  // Only the right answer leaves the wrong-answer book.
+  const booked = await bodies(page, "/api/Course/setFeatureRecord");
+  expect(booked.map((b) => [String(b.exe_id), String(b.correctness)])).toEqual([["50001", "1"]]);
+});
