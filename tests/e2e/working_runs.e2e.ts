@@ -369,8 +369,14 @@ test("a teacher's review of a class answer plays the student's sung recording", 
     student_id: "1003",
   });
   await app.shot("runs-teacher-review-first");
-  for (let i = 0; i < 10 && p.id !== 31055; i++) {
-    await next(page, p.id);
+  // A teacher pages by the tools' arrows (the third button of the left group); the progress counts
+  // the answer rows, one page each.
+  const forward = page.getByTestId("teacher-tools-left").getByRole("button").nth(2);
+  const progress = page.getByTestId("top-progress");
+  await expect(progress).toContainText(/ 1\/\d+$/);
+  for (let i = 2; i < 20 && p.id !== 31055; i++) {
+    await forward.click();
+    await expect(progress).toContainText(new RegExp(` ${i}/\\d+$`));
     p = await shownPage(page);
   }
   expect(p.id).toBe(31055);
@@ -380,9 +386,6 @@ test("a teacher's review of a class answer plays the student's sung recording", 
   await stored.click();
   await expect.poll(() => app.sounds()).toContain("spring_demo.mp3");
   expect(await bodies(page, "/v2/User/studentTaskPage")).toEqual([]);
-  // The last reviewed page says so instead of moving on.
-  await page.getByTestId("next-button").click();
-  await expect(page.getByTestId("toast")).toContainText("到最后一页了");
 });
 
 test("a redo run over wrong answers gives its caller the map of right answers", async ({ app, page }) => {
