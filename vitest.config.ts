@@ -20,5 +20,7 @@ export default defineConfig({
     restoreMocks: true,
     // Rendering the artwork and cutting soundfonts take seconds when every core is busy.
     testTimeout: 30_000,
+    // The set-up loads every route's code once per file; on a busy machine that takes more than 10 s.
+    hookTimeout: 60_000,
   },
 });

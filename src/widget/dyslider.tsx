@@ -1,14 +1,13 @@
 import type { IObservableValue } from "mobx";
-import { action } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
-import { Autoplay } from "swiper/modules";
-import { Swiper, SwiperSlide } from "swiper/react";
-import "swiper/css";
+import { lazy, Suspense } from "react";
 import { Application } from "@/application";
 import type { HomeBanner } from "@/data/model/home_banner";
 import { Palette, withAlpha } from "@/styles/palette";
-import { NetImage } from "./net_image";
+
+// The carousel's library is a large part of what the home screen would load first; the banners come
+// from the service anyway, so its code loads beside them and the frame and dots show meanwhile.
+const Carousel = lazy(() => import("./dyslider_carousel"));
 
 /** How the carousel moves: a page every 3 s over 800 ms, fast out and slow in, endlessly. */
 export const SLIDE_DELAY_MS = 3000;
@@ -71,8 +70,6 @@ export const SliderDots = observer(function SliderDots({
 
 /** The home banners as an endless, self-advancing carousel with position dots. */
 export function DYSlider({ banners, onTap, pageIndex }: DYSliderProps) {
-  // The carousel reports its set-up as a change too; only a move to another banner counts.
-  const shown = useRef(0);
   const width = 635 * Application.scaleW;
   const height = 305 * Application.scaleH;
   return (
@@ -90,33 +87,9 @@ export function DYSlider({ banners, onTap, pageIndex }: DYSliderProps) {
         ["--swiper-wrapper-transition-timing-function" as string]: SLIDE_CURVE,
       }}
     >
-      <Swiper
-        modules={[Autoplay]}
-        style={{ width, height }}
-        slidesPerView={1}
-        initialSlide={0}
-        loop={banners.length > 1}
-        speed={SLIDE_SPEED_MS}
-        autoplay={{ delay: SLIDE_DELAY_MS, disableOnInteraction: false, pauseOnMouseEnter: false }}
-        direction="horizontal"
-        onSlideChange={action((s) => {
-          if (s.realIndex === shown.current) return;
-          shown.current = s.realIndex;
-          pageIndex.set(s.realIndex);
-        })}
-        onTouchStart={(s) => s.autoplay?.pause()}
-        onTouchEnd={(s) => s.autoplay?.resume()}
-      >
-        {banners.map((b, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a slide is its position; ids may repeat
-          <SwiperSlide key={i}>
-            {/* A plain tap: banners play no click sound. */}
-            <div data-banner={i} style={{ width, height, cursor: "pointer" }} onClick={() => onTap(b)}>
-              <NetImage path={b.images ?? ""} width={width} height={height} fit="cover" />
-            </div>
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <Suspense fallback={null}>
+        <Carousel banners={banners} onTap={onTap} pageIndex={pageIndex} width={width} height={height} />
+      </Suspense>
       <SliderDots count={banners.length} pageIndex={pageIndex} />
     </div>
   );

@@ -52,6 +52,9 @@ test("a scored lesson: 查看 shows the stored answers, 重做 works it again to
   await app.shot("lesson-scored");
   await scored.getByText("查看", { exact: true }).click();
   await expect(scored).toHaveCount(0);
+  // The viewed lesson settles on its first page (its category comes 500 ms after the dialog).
+  await expect.poll(async () => (await current(page)).categoryIndex, { timeout: 10_000 }).toBe(0);
+  await page.waitForTimeout(1000);
   let cur = await current(page);
   // Viewing moves without answering and never reads 提交.
   for (let i = 0; i < 8 && cur.template !== 13; i++) {
@@ -184,13 +187,17 @@ test("a handed-in lesson viewed page by page: contents, listening, pictures, cho
     }
     await expect(page.getByTestId("next-button")).toHaveText("下一题");
     await tapNext(page);
-    const moved = await page
-      .getByTestId("page-id")
-      .filter({ hasNotText: String(cur.id) })
-      .waitFor({ timeout: 5000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!moved) break;
+    // Each tap moves on, until the last page says so.
+    const last = page.getByTestId("toast").filter({ hasText: "已到最后一页" });
+    await expect(
+      page
+        .getByTestId("page-id")
+        .filter({ hasNotText: String(cur.id) })
+        .or(last),
+    ).toBeVisible({
+      timeout: 15_000,
+    });
+    if (await last.isVisible()) break;
   }
   for (const t of [6, 9, 13, 15, 16]) expect(seen).toContain(t);
 });

@@ -105,6 +105,23 @@ describe("a student's lesson and its records", () => {
     expect([c.optionAnswered, c.selectedOption]).toEqual([true, 0]);
   });
 
+  it("查看 before the first page came starts the lesson there at once, with its answer", async () => {
+    vi.useFakeTimers();
+    cloud["9_task_score_56_"] = score();
+    cloud["9_task_cmt_flg_56_"] = "1";
+    const c = openLesson();
+    await vi.advanceTimersByTimeAsync(0);
+    const load = vi.spyOn(c, "getContent");
+    topDialog()?.onOk?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.categoryIndex, c.pageIndex, c.itemList?.length]).toEqual([0, 0, 2]);
+    expect([c.currentContent.get("id"), c.optionAnswered, c.selectedOption]).toEqual([11, true, 0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    // Neither the delayed first page nor a reload comes after it.
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(c.pageIndex).toBe(0);
+  });
+
   it("a handed-in lesson redone: nothing answered, first page, score 0", async () => {
     vi.useFakeTimers();
     cloud["9_task_score_56_"] = score();

@@ -75,9 +75,9 @@ async function showStoredScore(c: WorkingController, score: Record<string, unkno
   c.totalScore = intOf(score.totalScore) ?? 0;
   const flag = await c.getCloudData(LessonRecord.submitted(c));
   if (c.isClosed) return;
-  // The first page loads behind whatever is shown now.
+  // The first page loads behind whatever is shown now, unless a button has already chosen one.
   c.later(FIRST_PAGE_DELAY_MS, () => {
-    c.categoryIndex = 0;
+    if (c.categoryIndex < 0) c.categoryIndex = 0;
   });
   if (flag === undefined) {
     void c.onTaskFinish({ fromRestore: true });
@@ -97,7 +97,9 @@ async function showStoredScore(c: WorkingController, score: Record<string, unkno
       restoreAnswers(c, score);
       c.dialogHandled = true;
       closeRoute(entry);
-      c.reloadPage();
+      // Tapped before the first page came: the lesson starts there now, its answers shown.
+      if (c.categoryIndex < 0) c.categoryIndex = 0;
+      else c.reloadPage();
     },
     onClose: () => {
       c.dialogHandled = true;
