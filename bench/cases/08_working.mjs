@@ -1,4 +1,5 @@
 import { median, signedInPage } from "../home_kit.mjs";
+import { timeTap } from "../working_kit.mjs";
 
 export const title = "Lesson player: 下一题 to the next page drawn; an option tap to its marks";
 
@@ -19,41 +20,6 @@ async function openLesson(page, courseId) {
       },
     });
   }, courseId);
-}
-
-/**
- * Clicks the element and resolves with the ms until a drawn frame shows the outcome: "page" a page
- * id other than `before` with its content, "marks" the first option marked.
- */
-function timeTap(page, selector, outcome, before = "") {
-  return page.evaluate(
-    ({ selector, outcome, before }) =>
-      new Promise((resolve, reject) => {
-        const el = document.querySelector(selector);
-        if (!el) return reject(new Error(`no ${selector}`));
-        const done = () => {
-          if (outcome === "marks") {
-            const box = document.querySelector('[data-testid="answer-box"]');
-            return !!box && box.dataset.mark !== "";
-          }
-          const id = document.querySelector('[data-testid="page-id"]');
-          return (
-            !!id && id.textContent !== before && !!document.querySelector('[data-testid="page-content"]')
-          );
-        };
-        const t0 = performance.now();
-        el.click();
-        const give = setTimeout(() => reject(new Error(`${selector}: nothing drawn`)), 5000);
-        const check = () => {
-          if (done()) {
-            clearTimeout(give);
-            resolve(performance.now() - t0);
-          } else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    { selector, outcome, before },
-  );
 }
 
 export async function run({ browser, baseUrl }) {

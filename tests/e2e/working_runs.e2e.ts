@@ -233,3 +233,191 @@ test("a mock exam from the course screen runs to its result; 重来 starts it ov
     await expect(box).toHaveAttribute("data-mark", "");
   await app.shot("runs-mock-exam-again");
 });
+
+const PAPERS = (page: Page) => page.getByTestId("paper-card");
+
+async function openPapers(app: AppDriver, page: Page): Promise<void> {
+  await app.open("", { consent: true });
+  await app.signIn("student");
+  await page.getByRole("button", { name: "模拟考级" }).click();
+  await expect(page).toHaveURL(/#\/ccm_exam$/);
+  await expect(PAPERS(page).first()).toBeVisible();
+}
+
+test("a graded paper: its sung subjects are recorded on the pad and submitted, then the paper ends", async ({
+  app,
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await openPapers(app, page);
+  await watch(page, "/v2/exam/userSubmitExe", "/v2/exam/userSubmitExam");
+  await PAPERS(page).nth(1).getByText("开始答卷").click();
+  await expect(app.routeView("/working")).toBeAttached();
+  const counter = page.getByTestId("exam-counter");
+  await expect(counter).toHaveText(/^【1\/\d+】$/, { timeout: 15_000 });
+  const count = Number((await counter.textContent())?.match(/\/(\d+)/)?.[1]);
+  // The record pad's buttons (the last page's "下一题" is labelled "提交" too).
+  const padButton = (name: string) =>
+    page
+      .locator('[data-testid="bottom-bar"] button:not([data-testid="next-button"])')
+      .filter({ hasText: new RegExp(`^${name}$`) });
+  const sung: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const p = await shownPage(page);
+    if (p.json_arr.type !== "3") {
+      await answer(page, p);
+      await next(page, p.id);
+      continue;
+    }
+    sung.push(p.id);
+    // Nothing recorded yet: 提交 says so and stays on the page.
+    await padButton("提交").click();
+    await expect(page.getByTestId("toast")).toContainText("还未录制音频");
+    expect(await pageId(page)).toBe(p.id);
+    // The pad ignores a record tap within 2 s of its last one (the previous page's stop).
+    await page.waitForTimeout(2500);
+    await padButton("录音").click();
+    await expect(padButton("停止")).toBeVisible();
+    // Past the count-in, a few seconds sung into the (fake) microphone.
+    await page.waitForTimeout(4500);
+    await app.shot(`runs-graded-recording-${sung.length}`);
+    await padButton("停止").click();
+    await expect(padButton("回放")).toBeVisible();
+    await expect(padButton("重录")).toBeVisible();
+    await app.shot(`runs-graded-recorded-${sung.length}`);
+    // A double tap submits once.
+    await padButton("提交").dblclick();
+    await expect
+      .poll(
+        async () => (await bodies(page, "/v2/exam/userSubmitExe")).some((b) => Number(b.exe_id) === p.id),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe(true);
+    if (i < count - 1) await next(page, p.id);
+  }
+  expect(sung.length).toBeGreaterThan(0);
+  const result = dialog(page, 3);
+  await expect(result).toBeVisible({ timeout: 15_000 });
+  await app.shot("runs-graded-result");
+
+  const answers = await bodies(page, "/v2/exam/userSubmitExe");
+  for (const id of sung) {
+    const sent = answers.filter((b) => Number(b.exe_id) === id);
+    expect(sent, `the answer of sung subject ${id}`).toHaveLength(1);
+    expect(String(sent[0].soure_path)).toMatch(/^https?:\/\//);
+    expect(sent[0].exam_id).toBe("702");
+  }
+  // Each subject answered once, and the paper graded once.
+  expect(new Set(answers.map((b) => b.exe_id)).size).toBe(answers.length);
+  const graded = await bodies(page, "/v2/exam/userSubmitExam");
+  expect(graded).toHaveLength(1);
+  expect(graded[0]).toMatchObject({ exam_id: "702" });
+  // The recording is served from where it was uploaded.
+  const url = String(answers.find((b) => Number(b.exe_id) === sung[0])?.soure_path);
+  const status = await page.evaluate((u) => fetch(u).then((r) => r.status), url);
+  expect(status).toBe(200);
+});
+
+test("a graded paper's review shows the stored answers and sends nothing", async ({ app, page }) => {
+  await openPapers(app, page);
+  await watch(page, "/v2/exam/userSubmitExe", "/v2/exam/userSubmitExam", "/api/Course/setFeatureRecord");
+  // Paper 701 was taken: its card offers 查看.
+  await PAPERS(page).nth(0).getByText("查看").click();
+  await expect(app.routeView("/working")).toBeAttached();
+  // 小音符 answered the first subject (五线谱有几条线？, 5条) with 6条.
+  const first = await shownPage(page);
+  expect(first.id).toBe(50001);
+  const boxes = page.getByTestId("answer-box");
+  await expect(boxes.nth(2)).toHaveAttribute("data-selected", "true");
+  await expect(boxes.nth(1)).toHaveAttribute("data-mark", /.+/);
+  await app.shot("runs-graded-review-first");
+  await next(page, first.id);
+  await next(page, (await shownPage(page)).id);
+  const third = await shownPage(page);
+  expect(third.id).toBe(50008);
+  const right = Number(third.json_arr.right) - 1;
+  await expect(boxes.nth(right)).toHaveAttribute("data-selected", "true");
+  await app.shot("runs-graded-review-right");
+  for (const path of ["/v2/exam/userSubmitExe", "/v2/exam/userSubmitExam", "/api/Course/setFeatureRecord"])
+    expect(await bodies(page, path), path).toEqual([]);
+  // A review leaves at once.
+  await page.goBack();
+  await expect(app.routeView("/working")).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/ccm_exam$/);
+});
+
+test("a teacher's review of a class answer plays the student's sung recording", async ({ app, page }) => {
+  await app.recordSounds();
+  await app.open("", { consent: true });
+  await app.signIn("teacher");
+  await watch(page, "/api/course/teacherCheck", "/v2/User/studentTaskPage");
+  await page.evaluate(async () => {
+    const openers = await window.__kvl!.workingOpeners();
+    // 乐乐 (1003) in 三年级一班 (88), lesson 3105, whose sung page carries a recording.
+    void openers.openCheckingHomework(3105, 88, 1003, "2001", () => undefined);
+  });
+  await expect(app.routeView("/working")).toBeAttached();
+  let p = await shownPage(page);
+  const asked = await bodies(page, "/api/course/teacherCheck");
+  expect(asked).toHaveLength(1);
+  expect(asked[0]).toMatchObject({
+    class_id: "88",
+    course_id: "3105",
+    teacher_id: "2001",
+    student_id: "1003",
+  });
+  await app.shot("runs-teacher-review-first");
+  // A teacher pages by the tools' arrows (the third button of the left group); the progress counts
+  // the answer rows, one page each.
+  const forward = page.getByTestId("teacher-tools-left").getByRole("button").nth(2);
+  const progress = page.getByTestId("top-progress");
+  await expect(progress).toContainText(/ 1\/\d+$/);
+  for (let i = 2; i < 20 && p.id !== 31055; i++) {
+    await forward.click();
+    await expect(progress).toContainText(new RegExp(` ${i}/\\d+$`));
+    p = await shownPage(page);
+  }
+  expect(p.id).toBe(31055);
+  const stored = page.getByRole("button", { name: "学生录音" });
+  await expect(stored).toBeVisible();
+  await app.shot("runs-teacher-review-sung");
+  await stored.click();
+  await expect.poll(() => app.sounds()).toContain("spring_demo.mp3");
+  expect(await bodies(page, "/v2/User/studentTaskPage")).toEqual([]);
+});
+
+test("a redo run over wrong answers gives its caller the map of right answers", async ({ app, page }) => {
+  await app.open("", { consent: true });
+  await app.signIn("student");
+  await watch(page, "/api/Course/setFeatureRecord");
+  await page.evaluate(async () => {
+    const openers = await window.__kvl!.workingOpeners();
+    const w = window as unknown as { __redo?: unknown };
+    void openers.openErrorSubjects("50001,50008,", 0, (result) => {
+      w.__redo = result;
+    });
+  });
+  await expect(app.routeView("/working")).toBeAttached();
+  const first = await shownPage(page);
+  expect(first.id).toBe(50001);
+  await answer(page, first, true);
+  await app.shot("runs-redo-right");
+  await next(page, first.id);
+  const second = await shownPage(page);
+  expect(second.id).toBe(50008);
+  await answer(page, second, false);
+  await app.shot("runs-redo-wrong");
+  await page.getByTestId("next-button").click();
+  await expect(page.getByTestId("toast")).toContainText("到最后一页了");
+  // Back leaves at once, with exercise id → true for the right answers.
+  await page.goBack();
+  await expect(app.routeView("/working")).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __redo?: unknown }).__redo))
+    .toEqual({ 50001: true });
+  // Only the right answer leaves the wrong-answer book.
+  const booked = await bodies(page, "/api/Course/setFeatureRecord");
+  expect(booked.map((b) => [String(b.exe_id), String(b.correctness)])).toEqual([["50001", "1"]]);
+});

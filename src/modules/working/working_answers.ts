@@ -122,6 +122,14 @@ function sendAnswer(c: WorkingController, page: number, isRight: boolean): void 
   if (c.isCCMExam) sendGradedAnswer(c, isRight);
 }
 
+/**
+ * A recording page's answer once its take is uploaded, for runs whose pages are not judged on a
+ * report (an exam's sung subject earned its score as it loaded): a graded paper keeps the take's url.
+ */
+export function sendRecordedAnswer(c: WorkingController): void {
+  sendAnswer(c, c.globalPage, true);
+}
+
 /** Counts a page's first answer for the run's mode; gives whether an exam ends with it. */
 function count(c: WorkingController, isRight: boolean): void {
   if (c.from === "exe") {

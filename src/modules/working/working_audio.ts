@@ -11,6 +11,7 @@ import { createRecorder, Microphone } from "@/platform/recorder";
 import { Palette, PaletteArgb } from "@/styles/palette";
 import { Calls } from "@/widget/player/score_calls";
 import { showMicPermissionNotice } from "./mic_notice";
+import { sendRecordedAnswer } from "./working_answers";
 import type { RecorderActions } from "./working_contract";
 import type { WorkingController } from "./working_controller";
 
@@ -617,7 +618,9 @@ async function submitPressed(c: WorkingController): Promise<void> {
     c.voiceRecord.set(page, url ?? "");
     addAnswerRecord(c, []);
     if (c.isExam) {
-      // The exam scored the page when it loaded; the last page's answer ends the exam.
+      // The exam scored the page when it loaded; a graded paper still needs the take's url, and
+      // the last page's answer ends the exam.
+      sendRecordedAnswer(c);
       if (c.isEndOfList) onExamFinish(c);
     } else {
       c.onAnswerResult(true);

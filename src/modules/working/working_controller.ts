@@ -408,7 +408,7 @@ export class WorkingController extends Controller implements WorkingControllerCo
     this.stateCallback = playStateCallback(this);
     this.pageListenerOn = true;
     installAudioListeners(this);
-    this.listen(Nav.onWillPop(this.route, () => this.onWillBack()));
+    this.listen(Nav.onWillPop(this.route, () => this.onSystemBack()));
     void Application.loadKeyImg().catch(() => undefined);
   }
 
@@ -512,6 +512,16 @@ export class WorkingController extends Controller implements WorkingControllerCo
   }
   onWillBack(): boolean {
     return onWillBack(this);
+  }
+  /**
+   * The system back asks as the back button does. An exercise, redo or review run also leaves with
+   * the back button's result, so that a redo run's caller gets its map whichever back was used.
+   */
+  onSystemBack(): boolean {
+    if (!this.onWillBack()) return false;
+    if (this.from !== "exe" || this.isClosed) return true;
+    Nav.back(...this.backResult());
+    return false;
   }
   /** The route result of leaving at once by the back button. */
   backResult(): [unknown?] {

@@ -288,6 +288,23 @@ describe("leaving by the system back", () => {
     expect(Nav.top).toBe(c.route);
   });
 
+  it("a redo run leaves at once with its map of right answers", async () => {
+    const s = openScreen(Routes.WORKING, {
+      args: -1,
+      params: { from: "exe", exeIds: "7,8,", sel: "0", entrance: "errorList" },
+      below: [Routes.HOME, Routes.MYCENTER],
+      render: false,
+    });
+    const c = s.controller(WorkingController);
+    c.itemList = ["7", "8"];
+    c.answerRecord.set(0, [1, 2]);
+    c.answerRecord.set(1, [0, 2]);
+    const left = c.route as unknown as { promise: Promise<unknown> };
+    await Nav.systemBack();
+    expect(Nav.top?.path).toBe(Routes.MYCENTER);
+    expect(await left.promise).toEqual({ 7: true });
+  });
+
   it("leaves without a result when the player allows it", async () => {
     const c = await openLesson();
     c.checking = true;

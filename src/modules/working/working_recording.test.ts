@@ -452,6 +452,32 @@ describe("the exam's record pad", () => {
     },
   );
 
+  it.each([
+    // parameters, graded answers sent
+    [{ ccm_exam_id: "701", exam_type: "1" }, [["701", 50015, 0, 1, "https://oss/s.weba"]]],
+    [{ exam_type: "1" }, []],
+  ])("submit in the exam %j sends the take's url with the graded answer: %j", async (params, sent) => {
+    const { c } = pad(params);
+    runInAction(() => {
+      c.itemList = [
+        { id: 50015, score: 12 },
+        { id: 50017, score: 12 },
+      ];
+      c.pageIndex = 0;
+    });
+    const graded = vi.spyOn(c.clazzApi, "submitCCMExam").mockResolvedValue(null);
+    vi.spyOn(OSS.instance, "uploadFile").mockResolvedValue("https://oss/s.weba");
+    for (let i = 0; i < 2; i++) {
+      // A second take of the same page is uploaded but its answer is not sent again.
+      await startRecorder(c);
+      await stopRecorder(c);
+      await c.submitCb?.();
+    }
+    expect(
+      graded.mock.calls.map(([b]) => [b.exam_id, b.exe_id, b.isChoice, b.isRight, b.soure_path]),
+    ).toEqual(sent);
+  });
+
   it("submit in an exercise reports the page right; a double tap uploads once", async () => {
     const c = workingOn({ from: "exe" }, { json: SUNG });
     const actions = c.initForExamRecorder();
