@@ -53,7 +53,8 @@ export async function current(page: Page): Promise<Current> {
   };
 }
 
-async function linkAll(page: Page): Promise<void> {
+/** Links every top cell of a line-matching page to the bottom cell below it. */
+export async function linkAll(page: Page): Promise<void> {
   const cells = page.getByTestId("line-cell");
   const n = (await cells.count()) / 2;
   for (let i = 0; i < n; i++) {
@@ -123,13 +124,13 @@ export async function workToEnd(
   throw new Error("the lesson did not end");
 }
 
-/** Starts collecting the bodies the stand-in receives on a path. */
-export async function watch(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
+/** Starts collecting the bodies the stand-in receives on these paths. */
+export async function watch(page: Page, ...paths: string[]): Promise<void> {
+  await page.evaluate((paths) => {
     const w = window as unknown as { __bodies?: Record<string, unknown[]> };
     w.__bodies ??= {};
-    w.__bodies[p] = window.__standIn!.control.bodiesOf(p);
-  }, path);
+    for (const p of paths) w.__bodies[p] = window.__standIn!.control.bodiesOf(p);
+  }, paths);
 }
 
 /** The bodies received on a watched path so far. */

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type AppDriver, expect, test } from "./app";
+import { bodies, linkAll, watch } from "./working_kit";
 
 // The lesson player's other runs, entered as a user enters them: an exercise set and a trial from the
 // course screen, a mock exam, a graded paper and its review from the exam papers, a teacher's review
@@ -20,26 +21,6 @@ async function seedPage(page: Page, id: number): Promise<SeedPage> {
     const data = window.__standIn!.store.data as unknown as { content: { pages: Record<string, SeedPage> } };
     return data.content.pages[id];
   }, id);
-}
-
-/** Starts collecting what the stand-in receives on these paths. */
-async function watch(page: Page, ...paths: string[]): Promise<void> {
-  await page.evaluate((paths) => {
-    const w = window as unknown as { __bodies?: Record<string, unknown[]> };
-    w.__bodies ??= {};
-    for (const p of paths) w.__bodies[p] = window.__standIn!.control.bodiesOf(p);
-  }, paths);
-}
-
-async function bodies(page: Page, path: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    (p) =>
-      ((window as unknown as { __bodies: Record<string, unknown[]> }).__bodies[p] ?? []) as Record<
-        string,
-        unknown
-      >[],
-    path,
-  );
 }
 
 /** Waits until a page is shown and settled, and gives its seeded page. */
@@ -80,18 +61,10 @@ async function answer(page: Page, p: SeedPage, right = true): Promise<void> {
     return;
   }
   if (p.template === 1) {
-    const cells = page.getByTestId("line-cell");
-    const n = (await cells.count()) / 2;
-    for (let i = 0; i < n; i++) {
-      const a = await cells.nth(i).boundingBox();
-      const b = await cells.nth(n + i).boundingBox();
-      if (!a || !b) throw new Error("no cell");
-      await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 6 });
-      await page.mouse.up();
-    }
-    await expect(page.getByTestId("link-line")).toHaveCount(n);
+    await linkAll(page);
+    await expect(page.getByTestId("link-line")).toHaveCount(
+      (await page.getByTestId("line-cell").count()) / 2,
+    );
   }
 }
 

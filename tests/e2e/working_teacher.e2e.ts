@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./app";
+import { bodies, watch } from "./working_kit";
 
 // A teacher in class 88 (三年级一班: 小音符, 李乐乐, 小提琴手, 赵朵朵, 孙哲) shows a lesson the class has
 // not had yet, pages it by its tabs and arrows, awards two students and sends the lesson.
@@ -51,26 +52,6 @@ async function openClassLesson(page: Page, courseId: number, courseName: string)
       });
     },
     { courseId, courseName, classId: CLASS },
-  );
-}
-
-/** Starts collecting the bodies the stand-in receives on a path. */
-async function watch(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    const w = window as unknown as { __bodies?: Record<string, unknown[]> };
-    w.__bodies ??= {};
-    w.__bodies[p] = window.__standIn!.control.bodiesOf(p);
-  }, path);
-}
-
-async function bodies(page: Page, path: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    (p) =>
-      ((window as unknown as { __bodies: Record<string, unknown[]> }).__bodies[p] ?? []) as Record<
-        string,
-        unknown
-      >[],
-    path,
   );
 }
 

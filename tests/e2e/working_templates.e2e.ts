@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type AppDriver, expect, test } from "./app";
+import { linkAll } from "./working_kit";
 
 // Each page template as a student sees it: the seeded lesson pages are put on the lesson player's
 // controller directly, so every template can be looked at on its own.
@@ -125,17 +126,8 @@ test("a choice marks every option once tapped; a drag-note drop is judged where 
   await app.shot("working-t3-dropped");
 
   await show(page, pick(pages, 1));
-  const cells = page.getByTestId("line-cell");
-  const n = (await cells.count()) / 2;
-  for (let i = 0; i < n; i++) {
-    const a = await cells.nth(i).boundingBox();
-    const b = await cells.nth(n + i).boundingBox();
-    if (!a || !b) throw new Error("no cell");
-    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 6 });
-    await page.mouse.up();
-  }
+  await linkAll(page);
+  const n = (await page.getByTestId("line-cell").count()) / 2;
   const lines = page.getByTestId("link-line");
   await expect(lines).toHaveCount(n);
   // Judged: every line turned green or red.
