@@ -14,6 +14,7 @@ import { MidiPlayer } from "@/core/midiplayer";
 import { Toast, ToastHost } from "@/core/toast";
 import { StringToColor } from "@/ext/string_to_color";
 import { type FakePage, FakeWorking } from "@/modules/working/fake_working";
+import { DrawingToolbar } from "@/modules/working/view/drawing_toolbar";
 import { FreeStyleDrawable } from "@/painter/controllers/drawables";
 import { installAudioUnlock } from "@/platform/audio";
 import { createSynth, isObservableSynth, type Synth, setSynthFactory } from "@/platform/synth";
@@ -23,7 +24,6 @@ import { KVText } from "@/widget/kv_text";
 import { DoWorkProgress } from "@/widget/lesson/do_work_progress";
 import { ExerciseRecordView } from "@/widget/lesson/exercise_record_view";
 import { TimerTicker } from "@/widget/lesson/timer_ticker";
-import { PainterToolbar } from "@/widget/player/painter_toolbar";
 import { Player } from "@/widget/player/player";
 import { Calls } from "@/widget/player/score_calls";
 
@@ -322,36 +322,11 @@ const Log = observer(function Log() {
   );
 });
 
-/** The drawing tools, placed and wired as the lesson view places them while the board shows. */
-const Tools = observer(function Tools() {
-  const s = working.playerState;
-  if (!working.drawBoardShown || !s) return null;
-  const sh = Application.scaleH;
-  return (
-    <div style={{ position: "absolute", left: 50 * sh, right: 50 * sh, bottom: 80 * sh - 1, zIndex: 5 }}>
-      <PainterToolbar
-        onUndo={() => s.revert()}
-        onRedo={() => s.redo()}
-        onClear={() => s.clearPainter()}
-        onPen={() => s.setPainterMode()}
-        onEraser={() => s.setEraseMode()}
-        onStaffChanged={(v) =>
-          runInAction(() => {
-            working.staffType = v;
-          })
-        }
-        penMode={() => s.penMode}
-        staffType={() => working.staffType}
-      />
-    </div>
-  );
-});
-
 const Page = observer(function Page() {
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       {ui.open && <Player lesson={working} overlay={<PageOverlay />} />}
-      <Tools />
+      <DrawingToolbar c={working} />
       <TopBar />
       <Log />
     </div>

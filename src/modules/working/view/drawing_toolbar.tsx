@@ -1,11 +1,15 @@
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { h } from "@/ext/scaled";
-import type { WorkingController } from "@/modules/working/working_controller";
+import type { WorkingControllerContract } from "@/modules/working/working_contract";
 import { PainterToolbar } from "@/widget/player/painter_toolbar";
 
 /** The drawing tools at the bottom centre, above the bar, while the board shows. */
-export const DrawingToolbar = observer(function DrawingToolbar({ c }: { c: WorkingController }) {
+export const DrawingToolbar = observer(function DrawingToolbar({
+  c,
+}: {
+  c: Pick<WorkingControllerContract, "playerState" | "drawBoardShown" | "staffType">;
+}) {
   const s = c.playerState;
   if (!c.drawBoardShown || !s) return null;
   return (
