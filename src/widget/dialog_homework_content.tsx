@@ -293,13 +293,24 @@ function ResumeLesson({ p }: { p: DialogHomeworkProps }) {
   );
 }
 
-function LeavePrompt({ p }: { p: DialogHomeworkProps }) {
+/** A question with one purple "确认"; the confirm runs, then `close` closes what it must. */
+function ConfirmPrompt({
+  p,
+  picture,
+  text,
+  close,
+}: {
+  p: DialogHomeworkProps;
+  picture: string;
+  text: string;
+  close: () => void;
+}) {
   return (
     <>
       <Gap h={20} />
-      <Picture name="ic_alert.png" width={60} />
+      <Picture name={picture} width={60} />
       <Gap h={30} />
-      <Message text="确定要中途退出吗？" size={22} />
+      <Message text={text} size={22} />
       <Grow />
       <Buttons
         items={[
@@ -309,8 +320,7 @@ function LeavePrompt({ p }: { p: DialogHomeworkProps }) {
             width: 240,
             onTap: guarded(p, () => {
               p.onOk?.();
-              Nav.back();
-              Nav.back();
+              close();
             }),
           },
         ]}
@@ -319,29 +329,23 @@ function LeavePrompt({ p }: { p: DialogHomeworkProps }) {
   );
 }
 
-function SendToClass({ p }: { p: DialogHomeworkProps }) {
+function LeavePrompt({ p }: { p: DialogHomeworkProps }) {
+  // The prompt, then the player beneath it.
   return (
-    <>
-      <Gap h={20} />
-      <Picture name="ic_brand.png" width={60} />
-      <Gap h={30} />
-      <Message text="确定要下发作业吗？" size={22} />
-      <Grow />
-      <Buttons
-        items={[
-          {
-            text: "确认",
-            color: PURPLE,
-            width: 240,
-            onTap: guarded(p, () => {
-              p.onOk?.();
-              Nav.back();
-            }),
-          },
-        ]}
-      />
-    </>
+    <ConfirmPrompt
+      p={p}
+      picture="ic_alert.png"
+      text="确定要中途退出吗？"
+      close={() => {
+        Nav.back();
+        Nav.back();
+      }}
+    />
   );
+}
+
+function SendToClass({ p }: { p: DialogHomeworkProps }) {
+  return <ConfirmPrompt p={p} picture="ic_brand.png" text="确定要下发作业吗？" close={() => Nav.back()} />;
 }
 
 function TeacherExamEnd({ p }: { p: DialogHomeworkProps }) {
