@@ -6,10 +6,8 @@ import { assetUrl } from "@/platform/audio";
 import { Palette } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
 import { NetImage } from "@/widget/net_image";
-import type { Json } from "./page_data";
+import { type Json, screenHeight as sh, screenWidth as sw } from "./page_data";
 
-const sw = () => Application.screenWidth ?? window.innerWidth;
-const sh = () => Application.screenHeight ?? window.innerHeight;
 const BLUE = StringToColor.toColor(Palette.blue);
 const WHITE = StringToColor.toColor(Palette.white);
 const TEXT = StringToColor.toColor(Palette.text);

@@ -7,6 +7,7 @@ import { StringToColor } from "@/ext/string_to_color";
 import { Palette } from "@/styles/palette";
 import { NetImage } from "@/widget/net_image";
 import { DragNoteModel } from "./drag_note_model";
+import { screenWidth } from "./page_data";
 
 export interface DragNoteProps {
   src: string;
@@ -55,7 +56,7 @@ const Dropped = observer(function Dropped({ model, src }: { model: DragNoteModel
 /** Template 3: drag the note from its box onto a line or space of the staff. */
 export function DragNote({ src, type, onAnswer }: DragNoteProps) {
   const g = 52 * Application.scaleH;
-  const sw = Application.screenWidth ?? window.innerWidth;
+  const sw = screenWidth();
   const width = 0.8 * sw;
   const layout = dragNoteLayout(g, Application.scaleX, width);
   const [model] = useState(() => new DragNoteModel(g, type, onAnswer, () => Toast.info("请重新拖拽")));

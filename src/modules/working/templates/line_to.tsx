@@ -1,14 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { type PointerEvent, useRef, useState } from "react";
-import { Application } from "@/application";
 import { StringToColor } from "@/ext/string_to_color";
 import { Palette, withAlpha } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
 import { NetImage } from "@/widget/net_image";
 import { LineToModel, lineToSizes } from "./line_to_model";
-import type { Json } from "./page_data";
+import { type Json, screenWidth, textOf as str } from "./page_data";
 
-const str = (v: unknown) => (typeof v === "string" ? v : "");
 const TEXT = StringToColor.toColor(Palette.text);
 
 /** A pair's identity: pairs with the same texts and pictures are the same answer. */
@@ -110,7 +108,7 @@ export interface LineToProps {
 
 /** Template 1: link each item of the top row to its partner in the bottom row. */
 export function LineTo({ pairs, onAnswer }: LineToProps) {
-  const sw = Application.screenWidth ?? window.innerWidth;
+  const sw = screenWidth();
   const [model] = useState(() => new LineToModel(pairs.map(pairKey), sw, onAnswer));
   const box = useRef<HTMLDivElement>(null);
   const { c, d, width, height } = lineToSizes(sw);

@@ -1,3 +1,4 @@
+import { Application } from "@/application";
 /**
  * Readers of a lesson page's "json_arr". Service pages are loosely typed: a key of the wrong kind is
  * a malformed page, which the content region shows as the page-format message instead of failing.
@@ -87,3 +88,10 @@ export function templateNumber(page: ReadonlyMap<string, unknown>): number | und
   if (n === undefined) throw new PageFormatError("template");
   return n;
 }
+
+/** The screen's width and height in layout pixels, as the templates size their boards. */
+export const screenWidth = (): number => Application.screenWidth ?? window.innerWidth;
+export const screenHeight = (): number => Application.screenHeight ?? window.innerHeight;
+
+/** A value that should be a text; anything else reads as "". */
+export const textOf = (v: unknown): string => (typeof v === "string" ? v : "");

@@ -1,4 +1,3 @@
-import { Application } from "@/application";
 import { KVAudioPlayer } from "@/core/audioplayer";
 import { x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
@@ -6,12 +5,9 @@ import { Palette } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
 import { NetImage } from "@/widget/net_image";
 import { ListenableText } from "./listenable_text";
-import type { Json } from "./page_data";
+import { type Json, screenHeight as sh, textOf as str, screenWidth as sw } from "./page_data";
 
-const sw = () => Application.screenWidth ?? window.innerWidth;
-const sh = () => Application.screenHeight ?? window.innerHeight;
 const TEXT = StringToColor.toColor(Palette.text);
-const str = (v: unknown) => (typeof v === "string" ? v : "");
 
 /** Template 17 with one option: the option's picture beside its text in a white box. */
 export function TextImage1({ title, pic }: { title: string; pic: string }) {

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { Application } from "@/application";
 import { Utils } from "@/core/utils";
 import { w, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
 import { Palette, withAlpha } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
+import { screenHeight, screenWidth } from "./page_data";
 
 /** The duration value that means "not known yet". */
 export const NO_DURATION = 99999;
@@ -104,8 +104,8 @@ export interface TextMusicListenProps extends TimerProgressProps {
 
 /** Template 16: a listening page's summary above the progress of its audio. */
 export function TextMusicListen({ summary, duration, position }: TextMusicListenProps) {
-  const sw = Application.screenWidth ?? window.innerWidth;
-  const sh = Application.screenHeight ?? window.innerHeight;
+  const sw = screenWidth();
+  const sh = screenHeight();
   return (
     <div
       data-testid="text-music-listen"
