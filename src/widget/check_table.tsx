@@ -3,6 +3,7 @@ import { h, w, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
 import { Palette } from "@/styles/palette";
 import { KVText } from "./kv_text";
+import { NavigatorContainer } from "./navigator_container";
 import { RRContainer } from "./rr_container";
 
 export interface CheckTableColumn {
@@ -86,5 +87,27 @@ export function RowPillButton({ text, onTap }: { text: string; onTap: () => void
     >
       <KVText text={text} textColor={indigo} fontSize={x(16)} />
     </RRContainer>
+  );
+}
+
+/** The frame of a check table's screen: its title, and the course's name at the right of the bar. */
+export function CheckPage({
+  title,
+  subTitle,
+  children,
+}: {
+  title: string;
+  subTitle: string;
+  children: ReactNode;
+}) {
+  return (
+    <NavigatorContainer
+      title={title}
+      rightActions={
+        <KVText text={subTitle} textColor={StringToColor.toColor(Palette.text)} fontSize={x(14)} />
+      }
+    >
+      {children}
+    </NavigatorContainer>
   );
 }

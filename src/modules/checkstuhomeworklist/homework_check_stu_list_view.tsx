@@ -7,10 +7,9 @@ import { h, w, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
 import { assetUrl } from "@/platform/audio";
 import { Palette } from "@/styles/palette";
-import { CheckTable, RowPillButton } from "@/widget/check_table";
+import { CheckPage, CheckTable, RowPillButton } from "@/widget/check_table";
 import { KVAvatar } from "@/widget/kv_avatar";
 import { KVText } from "@/widget/kv_text";
-import { NavigatorContainer } from "@/widget/navigator_container";
 import { PlaceHolder } from "@/widget/place_holder";
 import { HomeworkCheckStuListController } from "./homework_check_stu_list_controller";
 
@@ -109,14 +108,9 @@ const Body = observer(function Body({ c }: { c: HomeworkCheckStuListController }
 export function HomeworkCheckStuListView() {
   const c = useFind(HomeworkCheckStuListController);
   return (
-    <NavigatorContainer
-      title={c.title}
-      rightActions={
-        <KVText text={c.subTitle} textColor={StringToColor.toColor(Palette.text)} fontSize={x(14)} />
-      }
-    >
+    <CheckPage title={c.title} subTitle={c.subTitle}>
       <Body c={c} />
-    </NavigatorContainer>
+    </CheckPage>
   );
 }
 export default HomeworkCheckStuListView;

@@ -6,9 +6,8 @@ import { ClickableWidget } from "@/ext/clickable";
 import { h, w, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
 import { Palette } from "@/styles/palette";
-import { CheckTable, RowPillButton } from "@/widget/check_table";
+import { CheckPage, CheckTable, RowPillButton } from "@/widget/check_table";
 import { KVText } from "@/widget/kv_text";
-import { NavigatorContainer } from "@/widget/navigator_container";
 import { PlaceHolder } from "@/widget/place_holder";
 import { ErrorHomeworkListController } from "./error_homework_list_controller";
 
@@ -140,14 +139,9 @@ const Body = observer(function Body({ c }: { c: ErrorHomeworkListController }) {
 export function ErrorHomeworkListView() {
   const c = useFind(ErrorHomeworkListController);
   return (
-    <NavigatorContainer
-      title={c.title}
-      rightActions={
-        <KVText text={c.subTitle} textColor={StringToColor.toColor(Palette.text)} fontSize={x(14)} />
-      }
-    >
+    <CheckPage title={c.title} subTitle={c.subTitle}>
       <Body c={c} />
-    </NavigatorContainer>
+    </CheckPage>
   );
 }
 export default ErrorHomeworkListView;
