@@ -43,7 +43,13 @@ function withoutStandIn(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [react(), withoutStandIn(), standIn && testPages()],
+  plugins: [
+    // The dev server runs Babel over .jsx/.tsx for fast refresh; its parser must take the standard
+    // decorators that controllers and views declare. It only parses them: esbuild lowers them below.
+    react({ babel: { parserOpts: { plugins: ["decorators", "decoratorAutoAccessors"] } } }),
+    withoutStandIn(),
+    standIn && testPages(),
+  ],
   resolve: { alias: aliases },
   // TypeScript 5 (standard) decorators are lowered by esbuild for this target.
   esbuild: { target: "es2022" },

@@ -118,7 +118,9 @@ describe("the content of each type", () => {
     const failed = card({ type: 3, data: { grade: 59 } });
     const pic = failed.root.querySelector('img[src$="ic_grade_failed.png"]') as HTMLImageElement;
     expect([pic.style.width, pic.style.height]).toEqual(["180px", "205px"]);
-    expect(failed.text()).not.toContain("59");
+    // The card also shows the time of day, whose minutes may read 59: only the grade element counts.
+    expect(failed.root.querySelector('[data-testid="dialog-grade"]')).toBeNull();
+    expect(failed.text()).not.toContain("59分");
     failed.unmount();
     const trial = card({ type: 3, data: { grade: 10, exp: true } });
     expect(
