@@ -189,7 +189,7 @@ describe("KVAudioPlayer.playUrl", () => {
   });
 
   it("plays nothing when stopped while the source loads", async () => {
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     urlPlayer().loadHold = new Promise<void>((r) => {
       release = r;
     });
