@@ -5,6 +5,7 @@ import type { PlayerState } from "@/platform/audio";
 import { Calls } from "@/widget/player/score_calls";
 import { isOn, isTeacher, jsonArr, playQuietly, template, text, toMap } from "./working_audio_state";
 import type { WorkingController } from "./working_controller";
+import { NO_DURATION } from "./templates/text_music_listen";
 import { takeListen } from "./working_exam_audio";
 
 /** Ticks of the title speaker. */
@@ -30,14 +31,16 @@ export async function togglePlayAudioItem(c: WorkingController, url: string | un
     await stopped;
   }
   if (!takeListen(c)) return;
-  playQuietly(player.playUrl(url, (s) => itemState(c, s)));
+  playQuietly(player.playUrl(url, (s) => itemState(c, s, url)));
 }
 
-function itemState(c: WorkingController, s: PlayerState): void {
+function itemState(c: WorkingController, s: PlayerState, url: string | undefined): void {
   c.audioPlaying = isOn(s);
-  if (s.processingState === "completed") {
-    onReadTitleEnd(c);
-    const json = jsonArr(c);
+  const json = jsonArr(c);
+  // Only the title leads on to the page's music or its score: an option's sound, or the music
+  // itself started from its own button, ends where it ends.
+  if (s.processingState === "completed") onReadTitleEnd(c);
+  if (s.processingState === "completed" && url === text(json, "sumary_music")) {
     const next = text(json, "music_src") || text(json, "sumary_music_music");
     if (next !== "") {
       // The title is over; its speaker must be free to start again on the next title.
@@ -61,11 +64,18 @@ function itemState(c: WorkingController, s: PlayerState): void {
 }
 
 function playFollowUp(c: WorkingController, url: string): void {
+  // Until this audio's own duration is known, the bar shows none, and an earlier page's duration
+  // cannot count this page as heard.
+  runInAction(() => {
+    c.audioDuration = NO_DURATION;
+  });
   playQuietly(
     KVAudioPlayer.instance.playUrl(
       url,
       (s) => {
         c.audioPlaying = isOn(s);
+        // Played to its end: heard, whether or not its duration was ever known.
+        if (s.processingState === "completed" && template(c) === 16) c.addAnswerRecord([]);
       },
       {
         duCb: (seconds) =>
