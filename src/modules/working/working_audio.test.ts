@@ -6,9 +6,9 @@ import { type FakeAudio, lessonAudio, useFakeAudio } from "@/test/fake_audio";
 import { answers, settle, showPage, signInTeacher, workingOn } from "@/test/working_audio_kit";
 import {
   autoPlayTitle,
-  jsonArr,
   installAudioListeners,
   isPlayingTitle,
+  jsonArr,
   playStateCallback,
   TITLE_FRAME_MS,
   togglePlayAudio,

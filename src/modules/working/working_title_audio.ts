@@ -3,9 +3,9 @@ import { KVAudioPlayer } from "@/core/audioplayer";
 import { DataManager } from "@/data/persist/data_manager";
 import type { PlayerState } from "@/platform/audio";
 import { Calls } from "@/widget/player/score_calls";
+import { NO_DURATION } from "./templates/text_music_listen";
 import { isOn, isTeacher, jsonArr, playQuietly, template, text, toMap } from "./working_audio_state";
 import type { WorkingController } from "./working_controller";
-import { NO_DURATION } from "./templates/text_music_listen";
 import { takeListen } from "./working_exam_audio";
 
 /** Ticks of the title speaker. */
