@@ -17,10 +17,13 @@ class FakePlayer implements AudioPlayer {
   readonly calls: string[] = [];
   duration: number | undefined = 61.9;
   loadError: Error | undefined;
+  /** Held until released: a source whose metadata is slow to come. */
+  loadHold: Promise<void> | undefined;
   private state: PlayerState = { playing: false, processingState: "idle" };
   private playback: Settle | undefined;
   private readonly states = new Set<{ next: (s: PlayerState) => void; error?: (e: unknown) => void }>();
   private readonly positions = new Set<(ms: number) => void>();
+  private readonly durations = new Set<(s: number | undefined) => void>();
 
   playSource(url: string): void {
     this.calls.push(`playSource ${url}`);
@@ -31,6 +34,7 @@ class FakePlayer implements AudioPlayer {
   }
   async load(): Promise<number | undefined> {
     this.calls.push("load");
+    if (this.loadHold) await this.loadHold;
     if (this.loadError) {
       this.fail(this.loadError);
       throw this.loadError;
@@ -63,8 +67,13 @@ class FakePlayer implements AudioPlayer {
     this.positions.add(listener);
     return () => this.positions.delete(listener);
   }
-  onDuration() {
-    return () => undefined;
+  onDuration(listener: (s: number | undefined) => void) {
+    this.durations.add(listener);
+    return () => this.durations.delete(listener);
+  }
+  /** The source's duration became known or changed, as the element's durationchange tells it. */
+  changeDuration(seconds: number | undefined): void {
+    for (const d of this.durations) d(seconds);
   }
 
   emit(change: Partial<PlayerState>): void {
@@ -154,6 +163,45 @@ describe("KVAudioPlayer.playUrl", () => {
     expect(duCb.mock.calls.map((c) => c[0])).toEqual(expected);
     expect(urlPlayer().calls.at(-2)).toBe("load");
     expect(urlPlayer().calls.at(-1)).toBe("play");
+  });
+
+  it("tells duCb the duration again whenever it becomes known or changes, never an unknown one", async () => {
+    urlPlayer().duration = undefined;
+    const duCb = vi.fn();
+    const kv = KVAudioPlayer.instance;
+    void kv.playUrl("/a.mp3", undefined, { duCb });
+    await flush();
+    urlPlayer().changeDuration(undefined);
+    urlPlayer().changeDuration(42.6);
+    urlPlayer().changeDuration(42.9);
+    urlPlayer().changeDuration(43.1);
+    expect(duCb.mock.calls.map((c) => c[0])).toEqual([42, 43]);
+
+    // The next address starts afresh: its first duration is told even when it is the same.
+    const next = vi.fn();
+    void kv.playUrl("/b.mp3", undefined, { duCb: next });
+    await flush();
+    urlPlayer().changeDuration(43.1);
+    await kv.stop();
+    urlPlayer().changeDuration(50);
+    expect(next.mock.calls.map((c) => c[0])).toEqual([43]);
+    expect(duCb).toHaveBeenCalledTimes(2);
+  });
+
+  it("plays nothing when stopped while the source loads", async () => {
+    let release: () => void = () => undefined;
+    urlPlayer().loadHold = new Promise<void>((r) => {
+      release = r;
+    });
+    const duCb = vi.fn();
+    const kv = KVAudioPlayer.instance;
+    const done = kv.playUrl("/a.mp3", undefined, { duCb });
+    await flush();
+    await kv.stop();
+    release();
+    await expect(done).resolves.toBeUndefined();
+    expect(urlPlayer().calls).not.toContain("play");
+    expect(duCb).not.toHaveBeenCalled();
   });
 
   it("calls nothing more after stop, and the stop's idle state clears the address", async () => {

@@ -20,7 +20,10 @@ const EFFECTS = [
 export type StateCallback = (state: PlayerState) => void;
 
 export interface PlayUrlOptions {
-  /** The duration in whole seconds, once, before playing starts. */
+  /**
+   * The duration in whole seconds once it is known, and again whenever it changes (a stream whose
+   * length the player learns only while it plays). An unknown duration is never reported.
+   */
   duCb?: (seconds: number) => void;
   /** Every position update, in milliseconds. */
   progressCb?: (positionMs: number) => void;
@@ -48,8 +51,14 @@ export class KVAudioPlayer {
   lastState: PlayerState | undefined;
   private stateSubscription: Unsubscribe | undefined;
   private positionSubscription: Unsubscribe | undefined;
+  private durationSubscription: Unsubscribe | undefined;
   stateCb: StateCallback | undefined;
   progressCb: ((positionMs: number) => void) | undefined;
+  durationCb: ((seconds: number) => void) | undefined;
+  /** The whole seconds last given to `durationCb`, so that the same duration is told once. */
+  private reportedSeconds: number | undefined;
+  /** Counts the `playUrl` and `stop` calls, so that a call stopped or replaced while it loads plays nothing. */
+  private turn = 0;
   /** The address given to the latest `playUrl`, unchanged. */
   currentUrl: string | undefined;
   /** Address (as given) → true while it is being prepared or played; the speaker buttons read it. */
@@ -119,7 +128,10 @@ export class KVAudioPlayer {
     });
     this.stateCb = stateCb;
     this.progressCb = options.progressCb;
+    this.durationCb = options.duCb;
+    this.reportedSeconds = undefined;
     this.currentUrl = url;
+    const turn = ++this.turn;
     this.subscribeOnce();
     const last = this.lastState;
     if (
@@ -133,8 +145,10 @@ export class KVAudioPlayer {
     await this.urlPlayer.setUrl(joinUrl(serviceBase(), url));
     if (options.duCb) {
       const seconds = await this.urlPlayer.load();
-      if (seconds !== undefined) options.duCb(Math.trunc(seconds));
+      if (turn === this.turn) this.onUrlDuration(seconds);
     }
+    // Stopped or replaced while it loaded: this call's source is gone, or a newer call plays its own.
+    if (turn !== this.turn) return;
     await this.urlPlayer.play();
   }
 
@@ -149,8 +163,10 @@ export class KVAudioPlayer {
 
   /** Forgets the callbacks and stops the lesson audio; the stop's idle state still clears the map entry. */
   async stop(): Promise<void> {
+    this.turn += 1;
     this.stateCb = undefined;
     this.progressCb = undefined;
+    this.durationCb = undefined;
     await this.urlPlayer.stop();
   }
 
@@ -160,6 +176,15 @@ export class KVAudioPlayer {
       () => Toast.info("播放失败"),
     );
     this.positionSubscription ??= this.urlPlayer.onPosition((positionMs) => this.progressCb?.(positionMs));
+    this.durationSubscription ??= this.urlPlayer.onDuration((seconds) => this.onUrlDuration(seconds));
+  }
+
+  private onUrlDuration(seconds: number | undefined): void {
+    if (seconds === undefined || !this.durationCb) return;
+    const whole = Math.trunc(seconds);
+    if (whole === this.reportedSeconds) return;
+    this.reportedSeconds = whole;
+    this.durationCb(whole);
   }
 
   private onUrlState(state: PlayerState): void {

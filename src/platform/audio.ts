@@ -22,7 +22,11 @@ export interface AudioPlayer {
   playSource(url: string): void;
   /** Sets the source; loading starts, and the state passes through loading. */
   setUrl(url: string): Promise<void>;
-  /** Waits until the source's duration is known: seconds, or undefined when it has none. Rejects when the source cannot be loaded. */
+  /**
+   * Waits for the source's metadata: its duration in seconds, or undefined when it has none yet (a
+   * stream) or when this player's stop or a new source ends the wait. Rejects when the source cannot
+   * be loaded. A duration learnt later comes through `onDuration`.
+   */
   load(): Promise<number | undefined>;
   /** Plays; settles when the playback ends, is paused or is stopped, and rejects when it fails. */
   play(): Promise<void>;

@@ -107,6 +107,36 @@ describe("WebAudioPlayer", () => {
     expect(errors).toHaveLength(1);
   });
 
+  it("a stop's queued emptied event does not end the load of the source set after it", async () => {
+    const player = new WebAudioPlayer();
+    await player.setUrl("https://cdn.test/title.mp3");
+    void player.play();
+    await player.stop();
+    await player.setUrl("https://cdn.test/follow.mp3");
+    let settled = false;
+    const loaded = player.load().finally(() => {
+      settled = true;
+    });
+    fire("emptied");
+    await flush();
+    expect(settled).toBe(false);
+    vi.spyOn(elements[0]!, "duration", "get").mockReturnValue(61.9);
+    fire("loadedmetadata");
+    await expect(loaded).resolves.toBe(61.9);
+  });
+
+  it("its own stop, or a new source, ends a load with no duration", async () => {
+    const player = new WebAudioPlayer();
+    await player.setUrl("https://cdn.test/a.mp3");
+    const stopped = player.load();
+    await player.stop();
+    await expect(stopped).resolves.toBeUndefined();
+    await player.setUrl("https://cdn.test/b.mp3");
+    const replaced = player.load();
+    await player.setUrl("https://cdn.test/c.mp3");
+    await expect(replaced).resolves.toBeUndefined();
+  });
+
   it("resolves load with the duration once the metadata is there", async () => {
     const player = new WebAudioPlayer();
     await player.setUrl("https://cdn.test/a.mp3");

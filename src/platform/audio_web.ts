@@ -34,6 +34,8 @@ export class WebAudioPlayer implements AudioPlayer {
   }>();
   private readonly positionListeners = new Set<(ms: number) => void>();
   private readonly durationListeners = new Set<(s: number | undefined) => void>();
+  /** The loads waiting for the current source's metadata. */
+  private readonly pendingLoads = new Set<() => void>();
 
   private element(): HTMLAudioElement {
     if (this.el) return this.el;
@@ -113,11 +115,17 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async setUrl(url: string): Promise<void> {
     const el = this.element();
+    this.dropLoads();
     this.hasSource = true;
     this.setState({ processingState: "loading" });
     el.src = url;
   }
 
+  /**
+   * Waits for the metadata of the source set last. Only this player's own stop or a new source
+   * ends the wait early (with no duration): the "emptied" event that an earlier stop queued arrives
+   * after the next source is set and says nothing about it.
+   */
   load(): Promise<number | undefined> {
     const el = this.element();
     if (el.readyState >= HTMLMediaElement.HAVE_METADATA) return Promise.resolve(knownDuration(el.duration));
@@ -125,7 +133,7 @@ export class WebAudioPlayer implements AudioPlayer {
       const done = () => {
         el.removeEventListener("loadedmetadata", onMeta);
         el.removeEventListener("error", onError);
-        el.removeEventListener("emptied", onEmptied);
+        this.pendingLoads.delete(onDropped);
       };
       const onMeta = () => {
         done();
@@ -135,14 +143,19 @@ export class WebAudioPlayer implements AudioPlayer {
         done();
         reject(mediaError(el));
       };
-      const onEmptied = () => {
+      const onDropped = () => {
         done();
         resolve(undefined);
       };
       el.addEventListener("loadedmetadata", onMeta);
       el.addEventListener("error", onError);
-      el.addEventListener("emptied", onEmptied);
+      this.pendingLoads.add(onDropped);
     });
+  }
+
+  /** Ends the loads still waiting: their source has been dropped or replaced. */
+  private dropLoads(): void {
+    for (const drop of [...this.pendingLoads]) drop();
   }
 
   play(): Promise<void> {
@@ -175,6 +188,7 @@ export class WebAudioPlayer implements AudioPlayer {
   async stop(): Promise<void> {
     const el = this.el;
     this.hasSource = false;
+    this.dropLoads();
     if (el) {
       el.pause();
       el.removeAttribute("src");

@@ -16,6 +16,7 @@ export class FakeAudio implements AudioPlayer {
   private playback: Settle | undefined;
   private readonly states = new Set<{ next: (s: PlayerState) => void; error?: (e: unknown) => void }>();
   private readonly positions = new Set<(ms: number) => void>();
+  private readonly durations = new Set<(s: number | undefined) => void>();
 
   playSource(url: string): void {
     this.calls.push(`playSource ${url}`);
@@ -55,8 +56,9 @@ export class FakeAudio implements AudioPlayer {
     this.positions.add(listener);
     return () => this.positions.delete(listener);
   }
-  onDuration() {
-    return () => undefined;
+  onDuration(listener: (s: number | undefined) => void) {
+    this.durations.add(listener);
+    return () => this.durations.delete(listener);
   }
 
   emit(change: Partial<PlayerState>): void {
@@ -67,6 +69,11 @@ export class FakeAudio implements AudioPlayer {
   complete(): void {
     this.emit({ processingState: "completed" });
     this.playback?.resolve();
+  }
+  /** The source's duration became known or changed while it plays (durationchange). */
+  changeDuration(seconds: number | undefined): void {
+    this.duration = seconds;
+    for (const d of [...this.durations]) d(seconds);
   }
   position(ms: number): void {
     for (const p of [...this.positions]) p(ms);

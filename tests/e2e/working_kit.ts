@@ -80,9 +80,32 @@ export async function dropNote(page: Page, p: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** "mm:ss" on the listening page's bar → seconds. */
+function seconds(time: string): number {
+  const [m, s] = time.trim().split(":").map(Number);
+  return m * 60 + s;
+}
+
+/**
+ * Listens to a listening page as a student does: its title, then its follow-up to the end, on the
+ * browser's own audio. The bar's right-hand time must show the follow-up's length, and its left-hand
+ * time reach it.
+ */
+export async function hearToEnd(page: Page): Promise<void> {
+  const duration = page.getByTestId("audio-duration");
+  await expect(duration).not.toHaveText("00:00", { timeout: 20_000 });
+  const total = seconds((await duration.textContent()) ?? "");
+  await expect
+    .poll(async () => seconds((await page.getByTestId("audio-position").textContent()) ?? "") + 1, {
+      timeout: (total + 10) * 1000,
+    })
+    .toBeGreaterThanOrEqual(total);
+}
+
 /** Answers the page the way a student would (right when `right`), for the templates that ask. */
 export async function answer(page: Page, cur: Current, right = true): Promise<void> {
   if (cur.template === 1) await linkAll(page);
+  else if (cur.template === 16 && cur.json.sumary_music) await hearToEnd(page);
   else if (cur.template === 3) await dropNote(page, Number(cur.json.type) + (right ? 0 : 1));
   else if (cur.template === 13 && Array.isArray(cur.json.optionArr) && cur.json.optionArr.length > 0) {
     const want = Number(cur.json.right) - 1;

@@ -1,5 +1,5 @@
 import { expect, test } from "./app";
-import { answer, bodies, current, openLesson, tapNext, watch, workToEnd } from "./working_kit";
+import { answer, bodies, current, hearToEnd, openLesson, tapNext, watch, workToEnd } from "./working_kit";
 
 const dialog = (type: number) => `[data-testid="dialog-homework"][data-type="${type}"]`;
 
@@ -19,6 +19,57 @@ test("a student works a lesson page by page and hands it in", async ({ app, page
   await expect(app.routeView("/working")).toHaveCount(0, { timeout: 15_000 });
   const marks = await bodies(page, "/v2/User/studentSubmitTaskMark");
   expect(marks.map((m) => m.course_id)).toEqual(["3102"]);
+});
+
+test("a listening page counts once its follow-up is heard to the end; its music plays once from the pad; the lesson is handed in", async ({
+  app,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await app.recordSounds();
+  await app.open("", { consent: true });
+  await app.signIn("student");
+  await watch(page, "/v2/User/studentSubmitTaskMark");
+  await openLesson(page, 3203, "音程的听辨");
+  const listening = await current(page);
+  expect(listening.template).toBe(16);
+  // Before its follow-up has been heard the page is not done.
+  await tapNext(page);
+  await expect(page.getByTestId("toast")).toContainText("您还未完成本题");
+  expect((await current(page)).id).toBe(listening.id);
+  // The title and then the follow-up play on the browser's audio; its length is known at once.
+  await hearToEnd(page);
+  expect(await app.sounds()).toEqual(expect.arrayContaining(["title_2.mp3", "interval_5.mp3"]));
+  await tapNext(page);
+  await expect(page.getByTestId("page-id")).not.toHaveText(String(listening.id), { timeout: 15_000 });
+
+  // A choice with its own music: the pad plays it once, and nothing follows it.
+  const choice = await current(page);
+  expect(choice.template).toBe(13);
+  const before = (await app.sounds()).length;
+  const cell = page.getByTestId("audio-播放音频");
+  await cell.click();
+  await expect(cell.locator('[role="img"]')).toHaveAttribute("style", /ic_pause/, { timeout: 10_000 });
+  await expect(cell.locator('[role="img"]')).toHaveAttribute("style", /ic_play/, { timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  expect(
+    (await app.sounds()).slice(before).filter((s) => s.endsWith(".mp3") && !s.startsWith("点击")),
+  ).toEqual(["interval_5.mp3"]);
+
+  for (let step = 0; step < 6; step++) {
+    const cur = await current(page);
+    await answer(page, cur);
+    const label = (await page.getByTestId("next-button").textContent()) ?? "";
+    await tapNext(page);
+    if (label === "提交") break;
+    await expect(page.getByTestId("page-id")).not.toHaveText(String(cur.id), { timeout: 15_000 });
+  }
+  const result = page.locator(dialog(1));
+  await expect(result).toBeVisible({ timeout: 15_000 });
+  await result.getByText("提交", { exact: true }).click();
+  await expect(app.routeView("/working")).toHaveCount(0, { timeout: 15_000 });
+  const marks = await bodies(page, "/v2/User/studentSubmitTaskMark");
+  expect(marks.map((m) => m.course_id)).toEqual(["3203"]);
 });
 
 test("an unanswered page keeps the student on it", async ({ app, page }) => {

@@ -8,6 +8,7 @@ import {
   autoPlayTitle,
   installAudioListeners,
   isPlayingTitle,
+  jsonArr,
   playStateCallback,
   TITLE_FRAME_MS,
   togglePlayAudio,
@@ -121,6 +122,84 @@ describe("after the title audio", () => {
     expect([c.audioPosition, log]).toEqual([10, []]);
     audio.position(11_000);
     expect([c.audioPosition, log]).toEqual([11, ["record:[]"]]);
+  });
+
+  it.each([
+    // template, what the follow-up tells of its duration → the page counts as heard
+    [16, undefined, ["record:[]"]],
+    [16, 40.2, ["record:[]"]],
+    [13, 40.2, []],
+  ])("on template %i a follow-up played to its end (duration %j) records %j", async (t, duration, rec) => {
+    const c = workingOn(
+      { from: "page" },
+      { template: t, json: { sumary_music: "t.mp3", music_src: "m.mp3" } },
+    );
+    const log = answers(c);
+    await togglePlayAudioItem(c, "t.mp3");
+    await settle();
+    audio.duration = duration;
+    audio.complete();
+    await settle();
+    expect([played(), log]).toEqual([["t.mp3", "m.mp3"], []]);
+    audio.complete();
+    expect(log).toEqual(rec);
+  });
+
+  it("a follow-up whose duration is known only while it plays: the bar waits for it, and an earlier page's duration counts nothing", async () => {
+    const c = workingOn(
+      { from: "page" },
+      { template: 16, json: { sumary_music: "t.mp3", sumary_music_music: "s.mp3" } },
+    );
+    const log = answers(c);
+    runInAction(() => {
+      c.audioDuration = 5; // the follow-up of the page before
+    });
+    await togglePlayAudio(c, jsonArr(c));
+    await settle();
+    audio.duration = undefined;
+    audio.complete();
+    await settle();
+    expect(c.audioDuration).toBe(99999);
+    audio.position(5_000);
+    expect(log).toEqual([]);
+    audio.changeDuration(undefined);
+    audio.changeDuration(9.6);
+    expect(c.audioDuration).toBe(9);
+    audio.position(8_000);
+    expect(log).toEqual(["record:[]"]);
+  });
+
+  it.each([
+    // what is tapped on a page with a title, music_src and a score → what plays after it ends
+    ["m.mp3", ["m.mp3"], ""],
+    ["opt.mp3", ["opt.mp3"], ""],
+    ["t.mp3", ["t.mp3", "m.mp3"], ""],
+  ])("only the title is followed: %s plays %j", async (tapped, plays, command) => {
+    const c = workingOn(
+      { from: "page" },
+      { template: 13, json: { sumary_music: "t.mp3", music_src: "m.mp3", xml_src: "x.xml", type: "1" } },
+    );
+    await togglePlayAudioItem(c, tapped);
+    await settle();
+    audio.complete();
+    await settle();
+    expect([played(), c.playerCommand]).toEqual([plays, command]);
+  });
+
+  it("an option's sound on a score page without music does not start the score; the title does", async () => {
+    const c = workingOn(
+      { from: "page" },
+      { template: 13, json: { sumary_music: "t.mp3", xml_src: "x.xml", type: "1" } },
+    );
+    await togglePlayAudioItem(c, "opt.mp3");
+    await settle();
+    audio.complete();
+    await settle();
+    expect(c.playerCommand).toBe("");
+    await togglePlayAudioItem(c, "t.mp3");
+    await settle();
+    audio.complete();
+    expect(c.playerCommand).toBe("playForNoMetro()");
   });
 
   it("on other templates the follow-up's end records nothing", async () => {

@@ -39,6 +39,7 @@ import {
   togglePlayAudioItemFromPlayer,
   willRecordVoice,
 } from "./working_audio";
+import { LessonAudioState } from "./working_audio_state";
 import * as ClassActions from "./working_class_actions";
 import type { RecorderActions, WorkingControllerContract } from "./working_contract";
 import {
@@ -166,6 +167,8 @@ export class WorkingController extends Controller implements WorkingControllerCo
   @observable accessor classPoints = 0;
 
   // Audio and recording
+  /** The audio flows' own state of this visit: timers, recorder turn, uploads; disposed at close. */
+  readonly audioFlows = new LessonAudioState();
   audioPlaying = false;
   @observable accessor titlePlaying = false;
   @observable accessor titleFrame = 0;
