@@ -8,22 +8,25 @@ export const THEN_PARAM = "then";
 /** After a sign-in the route of `then` opens this much later. */
 export const THEN_DELAY_MS = 500;
 
-/** A route to open after a sign-in, with the argument it was first asked with. */
+/** A route to open after a sign-in, with the argument (and parameters) it was first asked with. */
 export interface ThenTarget {
   name: string;
   argument: unknown;
+  parameters?: Record<string, string>;
 }
 
 /**
- * What the sign-in route's `then` names: a route of the route table, with the argument that the
- * sign-in guard kept when it turned that route away. Anything else (empty, malformed, a name that
+ * What the sign-in route's `then` names: a route of the route table, with the argument and the
+ * parameters kept for it (by the sign-in guard that turned it away, or by a forced sign-out that
+ * interrupted it). Anything else (empty, malformed, a name that
  * is no route, such as an outside address) names nothing: `then` comes from the address bar too.
  */
 export function thenTarget(then: string | undefined): ThenTarget | null {
   if (!then) return null;
   // The route stack already decoded the query once; a second decoding would turn "C%2B%2B" into "C  ".
   if (!Nav.routeDef(parseRouteName(then).path)) return null;
-  return { name: then, argument: Nav.takeGuardedArgument(then) };
+  const kept = Nav.takeKeptRoute(then);
+  return { name: then, argument: kept?.argument, parameters: kept?.parameters };
 }
 
 /**
@@ -34,7 +37,7 @@ export function openThenLater(target: ThenTarget | null): void {
   if (!target || isSignInRoute(target.name)) return;
   // biome-ignore lint/style/noRestrictedGlobals: the sign-in route and its controller's timers are gone by then
   setTimeout(() => {
-    void Nav.toNamed(target.name, { arguments: target.argument });
+    void Nav.toNamed(target.name, { arguments: target.argument, parameters: target.parameters });
   }, THEN_DELAY_MS);
 }
 

@@ -5,6 +5,7 @@ import type { Json } from "@/core/json";
 import { Toast } from "@/core/toast";
 import type { AnswerBody } from "@/data/api/clazz_api";
 import { DataManager } from "@/data/persist/data_manager";
+import { forgetProgressOnDevice, keepProgressOnDevice } from "./device_progress";
 import type { WorkingController } from "./working_controller";
 
 /** One value of a map the service or the loader gave, whichever form it came in. */
@@ -52,6 +53,17 @@ export function currentExerciseId(c: WorkingController): string {
   if (!list || list.length === 0 || c.pageIndex < 0) return "";
   const i = c.randomOrder ? c.pageIndex % list.length : c.pageIndex;
   return textOf(list[i]);
+}
+
+/** Pages a trial run shows: the first three. */
+export const TRIAL_PAGES = 3;
+
+/**
+ * The page index lies past a trial's limit (graded-exam reviews have none). The index stays there
+ * while the buy prompt's page is still on screen, and that page takes no further answer.
+ */
+export function pastTrialLimit(c: WorkingController, index = c.pageIndex): boolean {
+  return c.isExercise && c.isTrial && index >= TRIAL_PAGES && !c.hasCCMExam;
 }
 
 /** A choice page (its content names the right option) or a page whose recording is on the service. */
@@ -168,10 +180,12 @@ function book(c: WorkingController, isRight: boolean): void {
  * sends its url once.
  */
 export function onAnswerResult(c: WorkingController, isRight: boolean): void {
+  if (pastTrialLimit(c)) return;
   const page = c.globalPage;
   const first = !c.countedPages.has(page);
   if (first) {
     c.countedPages.add(page);
+    c.answerRight.set(page, isRight);
     if (!c.checking) {
       if (isRight) KVAudioPlayer.instance.correct();
       else KVAudioPlayer.instance.wrong();
@@ -204,7 +218,7 @@ export function answerCallback(c: WorkingController): (isRight: boolean) => void
 
 /** A choice on the current page: optionIndex from 0, right as the option's number from 1. One per page. */
 export function showOptionAnswer(c: WorkingController, optionIndex: number, right: number): void {
-  if (c.optionAnswered) return;
+  if (c.optionAnswered || pastTrialLimit(c)) return;
   runInAction(() => {
     c.optionAnswered = true;
     c.selectedOption = optionIndex;
@@ -215,7 +229,9 @@ export function showOptionAnswer(c: WorkingController, optionIndex: number, righ
 
 /** Keeps the current page's answer under its number in the whole run. */
 export function addAnswerRecord(c: WorkingController, answer: number[]): void {
+  if (pastTrialLimit(c)) return;
   c.answerRecord.set(c.globalPage, answer);
+  keepProgressOnDevice(c);
 }
 
 /** Forgets every answer of the run: a lesson redone, an exam taken again, a random run started over. */
@@ -223,7 +239,9 @@ export function forgetRunAnswers(c: WorkingController): void {
   c.answerRecord.clear();
   c.voiceRecord.clear();
   c.countedPages.clear();
+  c.answerRight.clear();
   c.sentPages.clear();
+  forgetProgressOnDevice(c);
 }
 
 /** Clears the page's answer state before another page is shown. */
