@@ -127,11 +127,32 @@ describe("sharing the invitation", () => {
     expect(sharePng).not.toHaveBeenCalled();
   });
 
-  it("a picture that cannot be drawn or written gives the same hint", async () => {
-    const sharePng = vi.fn().mockRejectedValue(new Error("disk full"));
+  const drawn = new Uint8Array([137, 80, 78, 71]);
+  const picture = new Blob(["<svg/>"], { type: "image/svg+xml" });
+  it.each([
+    ["cannot be drawn", () => Promise.reject(new Error("undecodable")), () => Promise.resolve(), 0],
+    ["cannot be written", () => Promise.resolve(drawn), () => Promise.reject(new Error("disk full")), 1],
+  ])("a picture that %s gives the same hint", async (_, draw, share, shared) => {
+    const sharePng = vi.fn(share);
     setPictureSharer({ sharePng });
-    await shareQr(new Blob([new Uint8Array([1, 2, 3])], { type: "image/png" }));
+    await shareQr(picture, draw);
     expect(Overlay.item?.text).toBe(SHARE_FAILED);
+    expect(sharePng).toHaveBeenCalledTimes(shared);
+  });
+
+  it("hands the drawn 200 × 200 PNG to the sharer under the time in ms", async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_123, toFake: ["Date"] });
+    try {
+      const sharePng = vi.fn(() => Promise.resolve());
+      const draw = vi.fn(() => Promise.resolve(drawn));
+      setPictureSharer({ sharePng });
+      await shareQr(picture, draw);
+      expect(draw).toHaveBeenCalledWith(picture, 200 * Application.scaleX);
+      expect(sharePng).toHaveBeenCalledWith(drawn, "1700000000123.png");
+      expect(Overlay.item?.text).not.toBe(SHARE_FAILED);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("an empty class_qrcode requests nothing; 分享邀请 acts once and closes the card with true", async () => {
