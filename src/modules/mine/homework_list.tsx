@@ -163,6 +163,7 @@ const TaskFooter = observer(function TaskFooter({ c }: { c: MyHomeController }) 
     io.observe(el);
     return () => io.disconnect();
   });
+  const loading = c.hasMore && busy;
   const text = !c.hasMore ? "~~ 到底了 ~~" : busy ? "加载中..." : "...";
   return ClickableWidget.addClick(
     <div
@@ -176,6 +177,22 @@ const TaskFooter = observer(function TaskFooter({ c }: { c: MyHomeController }) 
         color: Palette.textLight,
       }}
     >
+      {loading ? (
+        <div
+          data-testid="task-footer-spinner"
+          style={{
+            width: 33,
+            height: 33,
+            marginRight: 10,
+            boxSizing: "border-box",
+            borderRadius: "50%",
+            border: `3px solid ${withAlpha(Palette.textLight, 0.3)}`,
+            borderTopColor: Palette.textLight,
+            // The spin's keyframes come with the app's overlay host.
+            animation: "kvl-spin .8s linear infinite",
+          }}
+        />
+      ) : null}
       {text}
     </div>,
     ask,
@@ -185,7 +202,13 @@ const TaskFooter = observer(function TaskFooter({ c }: { c: MyHomeController }) 
 export const TaskPanel = observer(function TaskPanel({ c }: { c: MyHomeController }) {
   if (!c.tasksLoading && c.tasks.length > 0) {
     return (
-      <div style={{ marginTop: h(60), height: h(650) - h(60), overflowY: "auto" }} data-testid="task-list">
+      // A list of its own per state tab and reload: a reused element would keep the old scroll offset
+      // and open the new list at its end.
+      <div
+        key={`list-${c.taskState.get()}-${c.listGeneration}`}
+        style={{ marginTop: h(60), height: h(650) - h(60), overflowY: "auto" }}
+        data-testid="task-list"
+      >
         {c.tasks.map((t, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are their positions; a reply may repeat ids
           <TaskRow key={`${String(t.task_id ?? "")}-${String(t.create_time ?? "")}-${i}`} c={c} task={t} />
@@ -195,7 +218,7 @@ export const TaskPanel = observer(function TaskPanel({ c }: { c: MyHomeControlle
     );
   }
   return (
-    <div style={{ marginTop: c.tasksLoading ? 0 : h(150) }}>
+    <div key="placeholder" style={{ marginTop: c.tasksLoading ? 0 : h(150) }}>
       <PlaceHolder loading={c.tasksLoading} text="暂无数据~" />
     </div>
   );

@@ -138,6 +138,7 @@ const RankAndTasks = observer(function RankAndTasks({ c }: { c: MyHomeController
           itemWidth={h(80)}
           itemHeight={h(30)}
           radius={5}
+          lineBorder={false}
         />
       </div>
     </div>
