@@ -102,12 +102,32 @@ describe("the person list", () => {
     expect(s.view().getByTestId("person-points").textContent).toBe("0");
   });
 
-  it("without a usable argument asks for nothing and shows the empty grid", async () => {
+  it.each([
+    ["no argument", undefined],
+    ["a text that is no id", "x"],
+  ])("without a usable class (%s) asks for nothing and offers nothing that needs one", async (_, args) => {
     const list = vi.spyOn(UserCenter.prototype, "classJoinStudentList");
-    const s = openScreen(Routes.PERSON_LIST, { args: "x" });
+    const s = openScreen(Routes.PERSON_LIST, { args });
     await tick();
     expect(list).not.toHaveBeenCalled();
     expect(s.view().getByTestId("student-grid")).toBeTruthy();
+    expect(s.view().queryByRole("button", { name: "添加学生" })).toBeNull();
+    expect(s.view().queryByText("邀请学生")).toBeNull();
+  });
+
+  it("a class id given as text is the same class", async () => {
+    const list = vi.spyOn(UserCenter.prototype, "classJoinStudentList").mockResolvedValue(students);
+    const add = vi.spyOn(UserCenter.prototype, "addStudentClass").mockResolvedValue("成功");
+    const s = openScreen(Routes.PERSON_LIST, { args: "11" });
+    await tick();
+    expect(list).toHaveBeenCalledWith("11");
+    expect(s.view().getAllByTestId("person-card")).toHaveLength(1);
+    s.tap(s.view().getByRole("button", { name: "添加学生" }));
+    await tick();
+    s.type("输入学生账号", "13800000077");
+    s.tap("确定");
+    await tick();
+    expect(add).toHaveBeenCalledWith("11", "13800000077", "");
   });
 
   it("does not open for a student", () => {
