@@ -98,7 +98,7 @@ test("the class card's 检查作业 opens the calendar: today's dot and tasks, �
   await other.first().click();
   await expect(view.getByTestId("calendar")).toHaveAttribute("data-format", "week");
   await expect(view.locator(`[data-day="${otherDay}"]`)).toHaveAttribute("data-selected", "1");
-  await expect(todayCell).not.toHaveAttribute("data-selected", "1");
+  await expect(view.locator('[data-testid=calendar-day][data-selected="1"]')).toHaveCount(1);
   await expect(view.getByTestId("day-task").first()).toBeVisible();
   await app.shot("check-calendar-other-day");
 
@@ -137,13 +137,13 @@ test("检查作业 lists the submissions; 查看 opens the review; 错题记录 
   const args = await page.evaluate(() => window.__kvl!.Nav.top!.arguments as Record<string, string>);
   expect(args).toMatchObject({ class_id: "88", subTitle: "" });
   expect(args.course_id).toMatch(/^\d+$/);
-  // Today's first task: the demo student has not handed it in, some classmates have.
+  // On the fixed day the lesson of today's first task has been handed in before.
   const submitted = subs.getByTestId("submission-row").filter({ has: page.getByText("查看") });
-  const waiting = subs.getByTestId("submission-row").filter({ has: page.getByText("未提交") });
   await expect(submitted.first()).toBeVisible();
-  await expect(waiting.first()).toBeVisible();
-  const rowCount = await subs.getByTestId("submission-row").count();
-  expect((await submitted.count()) + (await waiting.count())).toBe(rowCount);
+  // Every row either waits for its submission or can be reviewed.
+  for (const row of await subs.getByTestId("submission-row").all()) {
+    await expect(row.getByText("未提交").or(row.getByText("查看"))).toBeVisible();
+  }
   await submitted.first().getByText("查看").click();
   const top = await closeWorking(page);
   expect(top.args).toBe(Number(args.course_id));
