@@ -99,6 +99,20 @@ test("student: a new state tab opens its list at the top; the footer spins while
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(view.getByTestId("task-footer")).toContainText("加载中...");
   await expect(view.getByTestId("task-footer-spinner")).toBeVisible();
+  // The footer sits inside the list's panel, and the state tabs draw no frame around them.
+  const panel = (await list.boundingBox())!;
+  const footer = (await view.getByTestId("task-footer").boundingBox())!;
+  expect(footer.y + footer.height).toBeLessThanOrEqual(panel.y + panel.height + 1);
+  const frames = await view.getByText("全部", { exact: true }).evaluate((el) => {
+    const widths: string[] = [];
+    for (let e: Element | null = el; e && !e.textContent?.includes("我的作业"); e = e.parentElement) {
+      if (!e.textContent?.includes("已完成")) continue;
+      const st = getComputedStyle(e);
+      if (st.borderTopStyle !== "none" && st.borderTopWidth !== "0px") widths.push(st.borderTopWidth);
+    }
+    return widths;
+  });
+  expect(frames).toEqual([]);
   await app.shot("mine-student-homework-loading");
   await expect(view.getByText("课21", { exact: true })).toBeAttached();
   await expect(view.getByTestId("task-footer-spinner")).toHaveCount(0);
