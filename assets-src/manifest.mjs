@@ -495,13 +495,14 @@ sounds.push(
     params: { peak: 0.6, ...params },
   })),
 );
-// Home-screen carousel banners (720 × 240 design, 3 : 1), written at 2×.
+// Home-screen carousel banners, at the shape of their 635 × 305 slot (drawn with "cover", so any
+// other shape loses its edges), written at 2×.
 pictures.push(
   ...[1, 2, 3].map((n) => ({
     out: `stand-in/banner/banner_${n}.png`,
     src: `stand-in/home_banner_${n}.svg`,
-    width: 1440,
-    height: 480,
+    width: 1270,
+    height: 610,
   })),
 );
 

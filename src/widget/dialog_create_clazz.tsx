@@ -14,6 +14,12 @@ import { LongButton } from "./long_button";
 import { dialogWithOwnClose, showDialogUpdatePersonInfo } from "./person_dialogs";
 import { TeacherListDrawer } from "./teacher_list_drawer";
 
+/**
+ * The opener's request helper (its controller's `run`): a second request under a busy key does
+ * nothing, and a reply after the screen closed changes nothing.
+ */
+export type FormRunner = <T>(key: string, fn: () => Promise<T>) => Promise<T | undefined>;
+
 export interface DialogCreateClazzProps {
   /** Put into the name field once, when the dialog opens. */
   className: string;
@@ -26,6 +32,8 @@ export interface DialogCreateClazzProps {
   /** Opens the caller's own teacher picker in place of the form's. */
   selectTeacher?: () => void;
   confirmCb: (teacher: TeacherRelated | null, name: string) => void;
+  /** Sends the picker's "添加教师" form; needed wherever the form's own picker is offered. */
+  run?: FormRunner;
 }
 
 /** What "确定" does with the form: a message to show, or the values to hand on. */
@@ -60,7 +68,8 @@ export const DialogCreateClazz = observer(function DialogCreateClazz(p: DialogCr
   const ts = Application.textScale;
   // The field starts from the given name once; later renders never overwrite what was typed.
   const [name, setName] = useState(p.className);
-  const picker = useTeacherPicker(name);
+  const [ownRun] = useState(singleFlight);
+  const picker = useTeacherPicker(name, p.run ?? ownRun);
   const picked = p.selectedTeacher !== undefined ? p.selectedTeacher : picker.picked;
   const selectTeacher = p.selectTeacher ?? picker.open;
   const label = teacherLabel(p, picked);
@@ -148,11 +157,25 @@ export const DialogCreateClazz = observer(function DialogCreateClazz(p: DialogCr
   );
 });
 
+/** A stand-in for an opener without a controller: one request per key at a time. */
+function singleFlight(): FormRunner {
+  const busy = new Set<string>();
+  return async (key, fn) => {
+    if (busy.has(key)) return undefined;
+    busy.add(key);
+    try {
+      return await fn();
+    } finally {
+      busy.delete(key);
+    }
+  };
+}
+
 /**
  * The form's own teacher picker: a sheet of the linked teachers that fills when their list arrives,
  * with a tile that links a new teacher and refills the open sheet.
  */
-function useTeacherPicker(name: string) {
+function useTeacherPicker(name: string, run: FormRunner) {
   const [state] = useState(() => ({
     picked: observable.box<TeacherRelated | null>(null, { deep: false }),
     teachers: observable.box<TeacherRelated[]>([], { deep: false }),
@@ -169,7 +192,8 @@ function useTeacherPicker(name: string) {
       (account, remark, close) => {
         if (account === "") return Toast.info("账号是必填的");
         if (remark === "") return Toast.info("备注不能为空");
-        void api.addTeacherJoin(account, remark).then((reply) => {
+        void run("teacher-form", () => api.addTeacherJoin(account, remark)).then((reply) => {
+          if (reply === undefined) return;
           Toast.info(reply ?? "");
           // The service may refuse the teacher; the sheet is refilled all the same.
           close(true);

@@ -13,31 +13,63 @@ import { netImageAddress } from "./net_image";
 
 export const SHARE_FAILED = "分享失败，请截图分享";
 
-/** The QR picture drawn square at `size` pixels, as PNG bytes. */
+/**
+ * A picture the page can draw. The browser decodes SVG only through an image element (not through
+ * `createImageBitmap`), and only when the bytes say what they are: a picture stored without its type
+ * is given the SVG type when its text starts like one.
+ */
+async function drawable(picture: Blob): Promise<{ image: HTMLImageElement; release: () => void }> {
+  let typed = picture;
+  if (picture.type === "" || picture.type === "text/xml" || picture.type === "application/xml") {
+    const head = (await picture.slice(0, 256).text()).trimStart();
+    if (head.startsWith("<svg") || (head.startsWith("<?xml") && head.includes("<svg"))) {
+      typed = new Blob([picture], { type: "image/svg+xml" });
+    }
+  }
+  const src = pictureUrl(typed);
+  const image = new Image();
+  image.src = src;
+  try {
+    await image.decode();
+  } catch (e) {
+    releasePictureUrl(src);
+    throw e;
+  }
+  return { image, release: () => releasePictureUrl(src) };
+}
+
+/** The QR picture (PNG, JPEG, WebP or SVG) drawn square at `size` pixels, as PNG bytes. */
 export async function qrPng(picture: Blob, size: number): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(picture);
-  const canvas = document.createElement("canvas");
-  canvas.width = Math.round(size);
-  canvas.height = Math.round(size);
-  const g = canvas.getContext("2d");
-  if (!g) throw new Error("no 2d canvas");
-  g.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  const png = await new Promise<Blob | null>((r) => canvas.toBlob(r, "image/png"));
-  if (!png) throw new Error("no PNG");
-  return new Uint8Array(await png.arrayBuffer());
+  const { image, release } = await drawable(picture);
+  try {
+    const canvas = document.createElement("canvas");
+    canvas.width = Math.round(size);
+    canvas.height = Math.round(size);
+    const g = canvas.getContext("2d");
+    if (!g) throw new Error("no 2d canvas");
+    g.drawImage(image, 0, 0, canvas.width, canvas.height);
+    const png = await new Promise<Blob | null>((r) => canvas.toBlob(r, "image/png"));
+    if (!png) throw new Error("no PNG");
+    return new Uint8Array(await png.arrayBuffer());
+  } finally {
+    release();
+  }
 }
 
 /**
  * Shares the class's QR picture once it has loaded; a picture that is missing, failed or cannot be
  * written gives the hint to take a screenshot instead.
  */
-export async function shareQr(picture: Blob | null): Promise<void> {
+export async function shareQr(
+  picture: Blob | null,
+  draw: (picture: Blob, size: number) => Promise<Uint8Array> = qrPng,
+): Promise<void> {
   if (!picture) {
     Toast.info(SHARE_FAILED);
     return;
   }
   try {
-    const bytes = await qrPng(picture, 200 * Application.scaleX);
+    const bytes = await draw(picture, 200 * Application.scaleX);
     await pictureSharer().sharePng(bytes, `${Date.now()}.png`);
   } catch {
     Toast.info(SHARE_FAILED);

@@ -1,9 +1,10 @@
 import { render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { KVAudioPlayer } from "@/core/audioplayer";
+import { Overlay } from "@/core/overlay";
 import { openOutsideLink } from "@/platform/outside_link";
 import { freshApp } from "@/test/signed_in";
-import { DialogUpdate, upgradeAddress } from "./dialog_update";
+import { DialogUpdate, openUpgrade, UPDATE_UNAVAILABLE, upgradeAddress } from "./dialog_update";
 
 beforeEach(async () => {
   await freshApp();
@@ -32,8 +33,29 @@ describe("the update dialog", () => {
     ["", "https://store.test/app"],
     ["   ", "https://store.test/app"],
     [undefined, "https://store.test/app"],
+    ["ftp://dl.test/a.apk", "https://store.test/app"],
+    ["market://details?id=x", "https://store.test/app"],
+    ["javascript:alert(1)", "https://store.test/app"],
+    ["a.apk", "https://store.test/app"],
   ])("app_url %j leads to %s", (url, address) => {
     expect(upgradeAddress({ app_url: url }, "https://store.test/app")).toBe(address);
+  });
+
+  it.each([
+    [
+      "a link of another scheme opens the store page",
+      "intent://x",
+      "https://store.test/app",
+      "https://store.test/app",
+    ],
+    ["with no store page either, says the update cannot be opened", "intent://x", "", null],
+  ])("立即更新: %s", async (_, url, store, opened) => {
+    const detach = Overlay.attachHost();
+    const open = vi.spyOn(window, "open").mockImplementation(() => null);
+    await openUpgrade({ app_url: url }, store);
+    expect(open.mock.calls.map((c) => c[0])).toEqual(opened ? [opened] : []);
+    expect(Overlay.item?.text === UPDATE_UNAVAILABLE).toBe(opened === null);
+    detach();
   });
 
   it("立即更新 hands only http(s) addresses to the system", async () => {

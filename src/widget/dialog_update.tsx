@@ -2,18 +2,29 @@ import { Application } from "@/application";
 import { settings } from "@/config";
 import { KVAudioPlayer } from "@/core/audioplayer";
 import { Nav } from "@/core/routing/route_stack";
+import { Toast } from "@/core/toast";
 import type { AppUpgradeInfo } from "@/data/model/app_upgrade_info";
 import { StringToColor } from "@/ext/string_to_color";
 import { assetUrl } from "@/platform/audio";
-import { openOutsideLink } from "@/platform/outside_link";
+import { httpAddress, openOutsideLink } from "@/platform/outside_link";
 import { Palette } from "@/styles/palette";
 import { KVText } from "./kv_text";
 import { LongButton } from "./long_button";
 
-/** Where "立即更新" leads: the offered link, or the store page when the link is missing or blank. */
+/** Said when neither the offered link nor the store page can be opened. */
+export const UPDATE_UNAVAILABLE = "无法打开更新地址，请前往应用商店更新";
+
+/**
+ * Where "立即更新" leads: the offered link when it is an http(s) address, else the store page (a
+ * missing, blank or other-scheme link cannot be opened and would do nothing at all).
+ */
 export function upgradeAddress(info: AppUpgradeInfo, storeUrl = settings.storeUrl): string {
-  const url = info.app_url;
-  return typeof url === "string" && url.trim() !== "" ? url : storeUrl;
+  return httpAddress(info.app_url) ?? storeUrl;
+}
+
+/** Opens the update; says so when it cannot be opened. */
+export async function openUpgrade(info: AppUpgradeInfo, storeUrl = settings.storeUrl): Promise<void> {
+  if (!(await openOutsideLink(upgradeAddress(info, storeUrl)))) Toast.info(UPDATE_UNAVAILABLE);
 }
 
 export interface DialogUpdateProps {
@@ -78,7 +89,7 @@ export function DialogUpdate({ info, closable: asked }: DialogUpdateProps) {
           height={45 * sh}
           fontSize={16 * sx}
           color={StringToColor.toColor(Palette.green)}
-          onTap={() => void openOutsideLink(upgradeAddress(info))}
+          onTap={() => void openUpgrade(info)}
         />
       </div>
       {closable ? (

@@ -1,11 +1,18 @@
 import { Nav } from "@/core/routing/route_stack";
 import { x } from "@/ext/scaled";
-import { Palette } from "@/styles/palette";
+import { Palette, withAlpha } from "@/styles/palette";
 
 /** How long the award text takes to grow to full size. */
 export const SIGN_ANIM_GROW_MS = 500;
 
 const KEYFRAMES = "kv-sign-anim-grow";
+
+/** An outline of `width` around a text, as eight hard shadows and a soft one beneath. */
+export function outline(colour: string, width: number): string {
+  const d = [-1, 0, 1].flatMap((dx) => [-1, 0, 1].filter((dy) => dx !== 0 || dy !== 0).map((dy) => [dx, dy]));
+  const hard = d.map(([dx, dy]) => `${dx * width}px ${dy * width}px 0 ${colour}`);
+  return [...hard, `0 ${width * 2}px ${width * 2}px ${withAlpha(Palette.black, 0.3)}`].join(", ");
+}
 
 /**
  * The award animation: a large text that grows linearly from nothing to full size once and then
@@ -27,7 +34,16 @@ export function SignAnim({ text }: { text: string }) {
           pointerEvents: "none",
         }}
       >
-        <span style={{ color: Palette.white, fontSize: x(180), whiteSpace: "nowrap", lineHeight: 1 }}>
+        <span
+          style={{
+            color: Palette.white,
+            fontSize: x(180),
+            whiteSpace: "nowrap",
+            lineHeight: 1,
+            // White alone vanishes on the light pages it opens over: an outline keeps it readable.
+            textShadow: outline(Palette.pink, x(5)),
+          }}
+        >
           {text}
         </span>
       </div>

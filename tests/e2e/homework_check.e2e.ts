@@ -7,7 +7,14 @@ function ymd(d: Date): string {
   const p = (n: number) => String(n).padStart(2, "0");
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
-const today = ymd(new Date());
+// The page's clock stands on a fixed mid-month day, so that the seeded month holds other task days
+// (class 88 has tasks on even days), days without tasks and submissions, whatever day the flows run.
+const NOW = new Date(2026, 11, 16, 10, 0, 0);
+const today = ymd(NOW);
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+});
 
 async function signedInTeacher(app: AppDriver): Promise<void> {
   await app.open("#/home", { consent: true });
@@ -86,13 +93,14 @@ test("the class card's 检查作业 opens the calendar: today's dot and tasks, �
     .filter({ has: page.getByTestId("calendar-marker") })
     .filter({ hasNot: page.locator(`[data-day="${today}"]`) });
   const otherDay = await other.first().getAttribute("data-day");
-  if (otherDay && otherDay !== today) {
-    await other.first().click();
-    await expect(view.getByTestId("calendar")).toHaveAttribute("data-format", "week");
-    await expect(view.locator(`[data-day="${otherDay}"]`)).toHaveAttribute("data-selected", "1");
-    await expect(view.getByTestId("day-task").first()).toBeVisible();
-    await app.shot("check-calendar-other-day");
-  }
+  expect(otherDay).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  expect(otherDay).not.toBe(today);
+  await other.first().click();
+  await expect(view.getByTestId("calendar")).toHaveAttribute("data-format", "week");
+  await expect(view.locator(`[data-day="${otherDay}"]`)).toHaveAttribute("data-selected", "1");
+  await expect(view.locator('[data-testid=calendar-day][data-selected="1"]')).toHaveCount(1);
+  await expect(view.getByTestId("day-task").first()).toBeVisible();
+  await app.shot("check-calendar-other-day");
 
   // A swipe to the left shows the next week (when the range allows it), one to the right the week before.
   const before = await firstDay(page);
@@ -129,25 +137,25 @@ test("检查作业 lists the submissions; 查看 opens the review; 错题记录 
   const args = await page.evaluate(() => window.__kvl!.Nav.top!.arguments as Record<string, string>);
   expect(args).toMatchObject({ class_id: "88", subTitle: "" });
   expect(args.course_id).toMatch(/^\d+$/);
+  // On the fixed day the lesson of today's first task has been handed in before.
   const submitted = subs.getByTestId("submission-row").filter({ has: page.getByText("查看") });
-  if ((await submitted.count()) > 0) {
-    await submitted.first().getByText("查看").click();
-    const top = await closeWorking(page);
-    expect(top.args).toBe(Number(args.course_id));
-    expect(top.params).toMatchObject({
-      from: "exe",
-      class_id: "88",
-      checking: "1",
-      teacher_id: "2001",
-      ccm_exam_id: "0",
-    });
-    expect(top.params.student_id).toMatch(/^\d+$/);
-    await expect(subs.getByTestId("submission-row").first()).toBeVisible();
-  }
+  await expect(submitted.first()).toBeVisible();
   // Every row either waits for its submission or can be reviewed.
   for (const row of await subs.getByTestId("submission-row").all()) {
     await expect(row.getByText("未提交").or(row.getByText("查看"))).toBeVisible();
   }
+  await submitted.first().getByText("查看").click();
+  const top = await closeWorking(page);
+  expect(top.args).toBe(Number(args.course_id));
+  expect(top.params).toMatchObject({
+    from: "exe",
+    class_id: "88",
+    checking: "1",
+    teacher_id: "2001",
+    ccm_exam_id: "0",
+  });
+  expect(top.params.student_id).toMatch(/^\d+$/);
+  await expect(subs.getByTestId("submission-row").first()).toBeVisible();
   await page.evaluate(() => window.__kvl!.Nav.back());
 
   // A lesson of an earlier day carries wrong answers of those who submitted.
@@ -157,27 +165,27 @@ test("检查作业 lists the submissions; 查看 opens the review; 错题记录 
     class_id: "88",
     title: "错题记录",
   });
-  await expect(errs.getByText("错题记录").or(errs.getByText("暂无错题记录")).first()).toBeVisible();
+  // The title also reads "错题记录": the list itself is what must show.
+  await expect(errs.getByTestId("error-row").first()).toBeVisible();
+  await expect(errs.getByText("暂无错题记录")).toHaveCount(0);
   await app.shot("check-wrong-answers");
   await page.evaluate(() => window.__kvl!.Nav.back());
 
   await cal.getByTestId("day-task").first().getByText("错题记录").click();
   await expect(errs).toBeAttached();
   const rows = errs.getByTestId("error-row");
-  await expect(rows.first().or(errs.getByText("暂无错题记录"))).toBeVisible();
-  if ((await rows.count()) > 0) {
-    await expect(errs.getByText("对 / 错")).toBeVisible();
-    const n = await rows.count();
-    await rows
-      .nth(n - 1)
-      .getByText("答题")
-      .click();
-    const top = await closeWorking(page);
-    expect(top.args).toBe(-1);
-    expect(top.params).toMatchObject({ from: "exe", sel: String(n - 1), entrance: "errorList" });
-    expect(top.params.exeIds).toMatch(/^(\d+,)+$/);
-    expect(top.params.exeIds.split(",")).toHaveLength(n + 1);
-  }
+  await expect(rows.first()).toBeVisible();
+  await expect(errs.getByText("对 / 错")).toBeVisible();
+  const n = await rows.count();
+  await rows
+    .nth(n - 1)
+    .getByText("答题")
+    .click();
+  const redo = await closeWorking(page);
+  expect(redo.args).toBe(-1);
+  expect(redo.params).toMatchObject({ from: "exe", sel: String(n - 1), entrance: "errorList" });
+  expect(redo.params.exeIds).toMatch(/^(\d+,)+$/);
+  expect(redo.params.exeIds.split(",")).toHaveLength(n + 1);
 });
 
 test("wrong answers from the stand-in's rules: the pages in order, the right and wrong halves, 答题 from the third row", async ({
@@ -231,7 +239,8 @@ test("a late day reply shows only while its day is selected", async ({ app, page
   // Today is selected; another dotted day is tapped, then a day without a dot before the reply.
   const tapped = dotted.filter({ hasNot: page.locator(`[data-day="${today}"]`) }).first();
   const tappedDay = await tapped.getAttribute("data-day");
-  test.skip(!tappedDay || (await bare.count()) === 0, "the month has no day to tap");
+  expect(tappedDay).not.toBeNull();
+  expect(await bare.count()).toBeGreaterThan(0);
   await tapped.click();
   await view.getByText("月", { exact: true }).click();
   await bare.first().click();

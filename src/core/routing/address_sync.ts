@@ -61,3 +61,17 @@ export function installAddressSync(stack: RouteStack, win: Window = window, onBa
     win.removeEventListener("keydown", onKey);
   };
 }
+
+/** How many entries the browser's session history holds, the app's and its frames' together. */
+export function historyLength(win: Window = window): number {
+  return win.history.length;
+}
+
+/**
+ * Puts a fresh back-trap entry on top. A frame that follows a link adds a history entry of its own,
+ * and the browser's back would walk that frame back without telling the app; with a trap of the
+ * app's above it, the back reaches the app first.
+ */
+export function pushBackTrap(win: Window = window): void {
+  win.history.pushState({ kvl: 1 }, "", win.location.href);
+}

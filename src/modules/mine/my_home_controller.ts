@@ -15,7 +15,7 @@ import { DataManager } from "@/data/persist/data_manager";
 import { USABLE, usableBookIds } from "@/modules/booklib/booklib_controller";
 import { toggleFavourite } from "@/modules/booklib/favourite_heart";
 import { WorkingController } from "@/modules/working/working_open";
-import { showDialogCreateClazz } from "@/widget/dialog_create_clazz";
+import { type FormRunner, showDialogCreateClazz } from "@/widget/dialog_create_clazz";
 import { showDialogConfirmDelPerson, showDialogUpdatePersonInfo } from "@/widget/person_dialogs";
 
 /** The task state the service expects for each state tab: all, not done, done. */
@@ -83,6 +83,8 @@ export class MyHomeController extends Controller {
   @observable accessor hasMore = true;
   /** Grows with every state change and reload: a page asked for before it lands nowhere. */
   #listGeneration = 0;
+  /** The list's generation as the view sees it: a new one is a new list, at its top. */
+  @observable accessor listGeneration = 0;
 
   get isTeacher(): boolean {
     return DataManager.instance.isTeacher;
@@ -138,6 +140,7 @@ export class MyHomeController extends Controller {
   @action
   reloadCurrentList(): void {
     this.#listGeneration++;
+    this.listGeneration = this.#listGeneration;
     this.tasks = [];
     this.page = 0;
     this.hasMore = true;
@@ -254,9 +257,12 @@ export class MyHomeController extends Controller {
     void this.loadErrorList();
   }
 
+  /** The class form's own requests go through this controller's guard. */
+  readonly formRunner: FormRunner = (key, fn) => this.run(key, fn);
+
   /** The teacher's "创建班级": the class form with the teacher picked in it. */
   createOrJoinCls(): void {
-    void showDialogCreateClazz({ className: "" }, (teacher, name, close) => {
+    void showDialogCreateClazz({ className: "", run: this.formRunner }, (teacher, name, close) => {
       void this.run("class-form", () => this.userCenter.teacherCreateClass(teacher?.tid ?? null, name)).then(
         (reply) => {
           if (reply === undefined) return;
@@ -272,7 +278,8 @@ export class MyHomeController extends Controller {
   async updateClazzInfo(clazz: JsonObject): Promise<void> {
     const tName =
       typeof clazz.tname === "string" && clazz.tname !== "" ? clazz.tname : textOf(clazz.nickname);
-    await showDialogCreateClazz({ className: textOf(clazz.class_name), tName }, (teacher, name, close) => {
+    const props = { className: textOf(clazz.class_name), tName, run: this.formRunner };
+    await showDialogCreateClazz(props, (teacher, name, close) => {
       void this.run("class-form", () =>
         this.userCenter.updateTeacherFromClass(teacher?.tid ?? null, clazz.id ?? null, name),
       ).then((reply) => {

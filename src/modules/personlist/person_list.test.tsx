@@ -102,12 +102,32 @@ describe("the person list", () => {
     expect(s.view().getByTestId("person-points").textContent).toBe("0");
   });
 
-  it("without a usable argument asks for nothing and shows the empty grid", async () => {
+  it.each([
+    ["no argument", undefined],
+    ["a text that is no id", "x"],
+  ])("without a usable class (%s) asks for nothing and offers nothing that needs one", async (_, args) => {
     const list = vi.spyOn(UserCenter.prototype, "classJoinStudentList");
-    const s = openScreen(Routes.PERSON_LIST, { args: "x" });
+    const s = openScreen(Routes.PERSON_LIST, { args });
     await tick();
     expect(list).not.toHaveBeenCalled();
     expect(s.view().getByTestId("student-grid")).toBeTruthy();
+    expect(s.view().queryByRole("button", { name: "添加学生" })).toBeNull();
+    expect(s.view().queryByText("邀请学生")).toBeNull();
+  });
+
+  it("a class id given as text is the same class", async () => {
+    const list = vi.spyOn(UserCenter.prototype, "classJoinStudentList").mockResolvedValue(students);
+    const add = vi.spyOn(UserCenter.prototype, "addStudentClass").mockResolvedValue("成功");
+    const s = openScreen(Routes.PERSON_LIST, { args: "11" });
+    await tick();
+    expect(list).toHaveBeenCalledWith("11");
+    expect(s.view().getAllByTestId("person-card")).toHaveLength(1);
+    s.tap(s.view().getByRole("button", { name: "添加学生" }));
+    await tick();
+    s.type("输入学生账号", "13800000077");
+    s.tap("确定");
+    await tick();
+    expect(add).toHaveBeenCalledWith("11", "13800000077", "");
   });
 
   it("does not open for a student", () => {
@@ -127,11 +147,32 @@ describe("sharing the invitation", () => {
     expect(sharePng).not.toHaveBeenCalled();
   });
 
-  it("a picture that cannot be drawn or written gives the same hint", async () => {
-    const sharePng = vi.fn().mockRejectedValue(new Error("disk full"));
+  const drawn = new Uint8Array([137, 80, 78, 71]);
+  const picture = new Blob(["<svg/>"], { type: "image/svg+xml" });
+  it.each([
+    ["cannot be drawn", () => Promise.reject(new Error("undecodable")), () => Promise.resolve(), 0],
+    ["cannot be written", () => Promise.resolve(drawn), () => Promise.reject(new Error("disk full")), 1],
+  ])("a picture that %s gives the same hint", async (_, draw, share, shared) => {
+    const sharePng = vi.fn(share);
     setPictureSharer({ sharePng });
-    await shareQr(new Blob([new Uint8Array([1, 2, 3])], { type: "image/png" }));
+    await shareQr(picture, draw);
     expect(Overlay.item?.text).toBe(SHARE_FAILED);
+    expect(sharePng).toHaveBeenCalledTimes(shared);
+  });
+
+  it("hands the drawn 200 × 200 PNG to the sharer under the time in ms", async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_123, toFake: ["Date"] });
+    try {
+      const sharePng = vi.fn(() => Promise.resolve());
+      const draw = vi.fn(() => Promise.resolve(drawn));
+      setPictureSharer({ sharePng });
+      await shareQr(picture, draw);
+      expect(draw).toHaveBeenCalledWith(picture, 200 * Application.scaleX);
+      expect(sharePng).toHaveBeenCalledWith(drawn, "1700000000123.png");
+      expect(Overlay.item?.text).not.toBe(SHARE_FAILED);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("an empty class_qrcode requests nothing; 分享邀请 acts once and closes the card with true", async () => {

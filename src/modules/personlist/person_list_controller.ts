@@ -21,7 +21,7 @@ export class PersonListController extends Controller {
   override onInit(): void {
     const arg = this.args;
     this.clazz = isJsonObject(arg) ? safeClazz(arg) : undefined;
-    this.classId = typeof arg === "number" && Number.isFinite(arg) ? arg : undefined;
+    this.classId = classIdOf(arg);
     this.loadStudentList();
     Application.personListChanged = false;
   }
@@ -37,6 +37,16 @@ export class PersonListController extends Controller {
 
   get canEdit(): boolean {
     return !this.isHideEdit;
+  }
+
+  /** Students can be added only to a class this teacher owns and the screen knows. */
+  get canAdd(): boolean {
+    return this.canEdit && this.classKey !== undefined;
+  }
+
+  /** An invitation needs the class or at least its QR picture. */
+  get canInvite(): boolean {
+    return this.classKey !== undefined || (this.params.class_qrcode ?? "") !== "";
   }
 
   get showTitle(): string {
@@ -65,7 +75,7 @@ export class PersonListController extends Controller {
       { title: "添加学生", account: "", remark: "", isStudent: true },
       (account, remark, close) => {
         if (account === "") return Toast.info("还没填写学生账号(手机号)");
-        if (id === undefined) return;
+        if (id === undefined) return Toast.info("班级信息有误，请返回重试");
         void this.run("student-form", () =>
           this.userCenter.addStudentClass(String(id), account, remark),
         ).then((reply) => {
@@ -130,6 +140,13 @@ export class PersonListController extends Controller {
     });
     if (!this.isClosed) this.loadStudentList();
   }
+}
+
+/** A class id given as a number, or as the text of a whole number (an address's or a row's form). */
+function classIdOf(arg: unknown): number | undefined {
+  if (typeof arg === "number") return Number.isFinite(arg) ? arg : undefined;
+  if (typeof arg === "string" && /^\s*\d+\s*$/.test(arg)) return Number(arg);
+  return undefined;
 }
 
 function safeClazz(arg: Record<string, unknown>): Lessonclazz | undefined {

@@ -55,7 +55,7 @@ const Actions = observer(function Actions({ c }: { c: PersonListController }) {
           <div style={{ width: w(20) }} />
         </>
       )}
-      <TopButton text="邀请学生" width={120} onTap={() => void c.invite()} />
+      {c.canInvite ? <TopButton text="邀请学生" width={120} onTap={() => void c.invite()} /> : null}
     </div>
   );
 });
@@ -77,7 +77,7 @@ const Grid = observer(function Grid({ c }: { c: PersonListController }) {
         data-testid="student-grid"
         style={{ display: "grid", gridTemplateColumns: "repeat(5, 1fr)", rowGap: 20 }}
       >
-        {c.canEdit ? (
+        {c.canAdd ? (
           <div style={{ marginBottom: 45 }}>
             <AddPersonButton text="添加学生" tapCb={() => c.showAddStuDialog()} />
           </div>

@@ -210,6 +210,62 @@ describe("paid, once", () => {
   });
 });
 
+describe("a replaced code", () => {
+  it.each([
+    ["a tap on the picture", (c: PublicController) => c.tapCode(), rule.ok(payCode("B"))],
+    [
+      "unticking and ticking the agreement again",
+      (c: PublicController) => {
+        c.toggleAgreed();
+        c.toggleAgreed();
+      },
+      rule.ok(payCode("B")),
+    ],
+    ["a refused reply", (c: PublicController) => c.tapCode(), rule.refused(null, "暂停服务")],
+    ["a refusal inside the reply", (c: PublicController) => c.tapCode(), rule.ok({ status: 0, msg: "稍后" })],
+    ["an empty reply", (c: PublicController) => c.tapCode(), rule.ok({})],
+  ])("by %s keeps its order polled, and its payment is seen", async (_, replace, next) => {
+    fakeTime();
+    control.serve(CODE, rule.ok(payCode("X")), rule.ok(payCode("A")), next);
+    const states = control.bodiesOf(STATE, rule.ok("0"));
+    const c = openPayment();
+    c.toggleAgreed();
+    await settle();
+    expect(c.codeUrl).toContain("pay_A");
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle();
+    replace(c);
+    await settle();
+    const asked = states.length;
+    await vi.advanceTimersByTimeAsync(4000);
+    await settle();
+    const later = states.slice(asked).map((b) => b.order_number);
+    expect(later.filter((o) => o === "A")).toHaveLength(2);
+    // The code that was covered when it came was never on show: it is not asked after.
+    expect(later).not.toContain("X");
+    control.serve(STATE, rule.ok("1"));
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(Nav.entries.filter((e) => e.name === "/pay_success")).toHaveLength(1);
+  });
+
+  it("an order whose code came and went while the agreement was off is not asked after", async () => {
+    fakeTime();
+    control.serve(CODE, rule.ok(payCode("X")), rule.ok(payCode("A")), rule.ok(payCode("B")));
+    const states = control.bodiesOf(STATE, rule.ok("0"));
+    const c = openPayment();
+    await settle();
+    c.tapCode();
+    await settle();
+    expect(c.codeUrl).toContain("pay_A");
+    c.toggleAgreed();
+    await settle();
+    await vi.advanceTimersByTimeAsync(4000);
+    await settle();
+    expect(states.map((b) => b.order_number)).toEqual(["B", "B"]);
+  });
+});
+
 describe("the 20-minute renewal", () => {
   async function pollFor(c: PublicController, ms: number): Promise<void> {
     c.toggleAgreed();

@@ -95,8 +95,11 @@ export class PublicController extends Controller {
   lastCodeTime = 0;
   /** Ends the subscription to the SDK's payment replies. */
   wxSubscription: (() => void) | undefined;
-  // Orders that a renewal replaced: a code scanned before it may still be paid.
-  private readonly replacedOrders: string[] = [];
+  // Every order whose code was on show while the agreement was ticked: a code scanned before it
+  // was replaced (by a tap, a new tick, a renewal or a refused reply) may still be paid.
+  private readonly shownOrders: string[] = [];
+  /** The order of the picture on show, if it names one. */
+  private displayedOrder: string | undefined;
   private codeRequests = 0;
   private latestCode = 0;
   private renewing = false;
@@ -224,8 +227,16 @@ export class PublicController extends Controller {
   // The payment page (PageType.PURCHASE).
 
   @action
-  private setCodeUrl(url: string): void {
+  private setCodeUrl(url: string, order: string | undefined): void {
     this.codeUrl = url;
+    this.displayedOrder = url === "" ? undefined : order;
+    this.keepShownOrder();
+  }
+
+  /** The order on show joins the polled ones once the user can see (and scan) its code. */
+  private keepShownOrder(): void {
+    const order = this.displayedOrder;
+    if (this.agreed && order && !this.shownOrders.includes(order)) this.shownOrders.push(order);
   }
 
   /** Asks for a pay code; null after a refusal (its message is shown) or a malformed reply. */
@@ -259,7 +270,7 @@ export class PublicController extends Controller {
       Toast.info(jsonText(reply?.msg) || PUBLIC_TEXTS.noPayment);
       return;
     }
-    this.setCodeUrl(jsonText(reply?.code_url) ?? "");
+    this.setCodeUrl(jsonText(reply?.code_url) ?? "", orderOf(reply));
   }
 
   /** A tap on the QR picture: a new code, unless one is already on its way. */
@@ -288,11 +299,17 @@ export class PublicController extends Controller {
     this.payTimer = null;
   }
 
-  /** Asks after the order on show and the ones renewals replaced; ticks do not wait for each other. */
+  /**
+   * Asks after the order of the last code and every order shown before it, while the agreement is
+   * ticked; ticks do not wait for each other.
+   */
   private tick(): void {
+    if (!this.agreed) return;
+    this.keepShownOrder();
     const order = orderOf(this.payInfo);
-    if (!order || !this.agreed) return;
-    for (const o of [order, ...this.replacedOrders]) void this.askState(o);
+    const asked =
+      order && !this.shownOrders.includes(order) ? [order, ...this.shownOrders] : this.shownOrders;
+    for (const o of asked) void this.askState(o);
   }
 
   private async askState(order: string): Promise<void> {
@@ -327,9 +344,9 @@ export class PublicController extends Controller {
     const order = orderOf(reply);
     if (!reply || !order) return;
     const old = orderOf(this.payInfo);
-    if (old && old !== order && !this.replacedOrders.includes(old)) this.replacedOrders.push(old);
+    if (old && old !== order && !this.shownOrders.includes(old)) this.shownOrders.push(old);
     this.payInfo = reply;
-    this.setCodeUrl(jsonText(reply.code_url) ?? "");
+    this.setCodeUrl(jsonText(reply.code_url) ?? "", order);
   }
 
   /** Once per page: the poll stops, the member record is refreshed, "支付成功" shows. */

@@ -177,4 +177,26 @@ describe("the search screen", () => {
     act(() => c.textController.setText(""));
     expect(c.searched).toBe(false);
   });
+
+  it("emptying the field while a search runs brings the chips back; its books never show", async () => {
+    DataManager.instance.saveHistory(["旧的词"]);
+    const s = openScreen("/searchbook");
+    const c = s.controller(BookSearchController);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    act(() => c.textController.setText("乐"));
+    expect(s.view().getByText("搜索中...")).toBeTruthy();
+    act(() => c.textController.setText(""));
+    expect(s.view().queryByText("搜索中...")).toBeNull();
+    expect(s.view().getByText("旧的词")).toBeTruthy();
+    await settle(0);
+    expect(c.searched).toBe(false);
+    expect(s.view().queryByText("相关书籍", { exact: false })).toBeNull();
+    expect(s.view().getByText("旧的词")).toBeTruthy();
+    // Typing the same word again searches anew.
+    await act(() => vi.advanceTimersByTimeAsync(150));
+    act(() => c.textController.setText("乐"));
+    expect(searchCalls).toBe(2);
+    await settle(1);
+    expect(ids(c)).toEqual([1, 5]);
+  });
 });

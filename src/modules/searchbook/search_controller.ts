@@ -31,8 +31,17 @@ export class BookSearchController extends Controller {
   private trailing: (() => void) | null = null;
   readonly textListener = (): void => {
     if (this.textController.text !== "") void this.search({ autoComplete: true });
-    else action(() => (this.searched = false))();
+    else this.clearSearch();
   };
+
+  /** An emptied field: a search still on its way lands nowhere, and the chips come back at once. */
+  @action
+  private clearSearch(): void {
+    this.searchSeq++;
+    this.lastQuery = null;
+    this.searching = false;
+    this.searched = false;
+  }
 
   override onInit(): void {
     void this.reload();

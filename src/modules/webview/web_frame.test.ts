@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import { Nav } from "@/core/routing/route_stack";
 import { freshApp } from "@/test/signed_in";
-import { WebController } from "./web_controller";
+import { FRAME_HISTORY_CHECK_MS, WebController } from "./web_controller";
 import { FRAME_SANDBOX, frameFor, OWN_ORIGIN_SANDBOX, resolveFrame } from "./web_frame";
 
 const OWN = "https://app.korvelo.test";
@@ -71,6 +71,30 @@ describe("the web page screen's state", () => {
     expect(c.loading).toBe(false);
     c.onProgress(10);
     expect(c.loading).toBe(false);
+  });
+
+  it("an entry the frame adds gets one trap of the app's above it, on a load or at the next look", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const c = open({ url: "https://x.test" });
+      const start = history.length;
+      c.onPageFinished();
+      expect(history.length).toBe(start);
+      // A link followed inside the frame: one entry more, covered once.
+      history.pushState(null, "");
+      c.onPageFinished();
+      expect([history.length, history.state]).toEqual([start + 2, { kvl: 1 }]);
+      c.onPageFinished();
+      expect(history.length).toBe(start + 2);
+      // An anchor or the page's own history call loads nothing: the periodic look covers it.
+      history.pushState(null, "");
+      vi.advanceTimersByTime(FRAME_HISTORY_CHECK_MS);
+      expect(history.length).toBe(start + 4);
+      vi.advanceTimersByTime(FRAME_HISTORY_CHECK_MS * 4);
+      expect(history.length).toBe(start + 4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("an address that is not http(s) shows an empty page without the overlay", async () => {
