@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { observable } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Application } from "@/application";
+import { StringToColor } from "@/ext/string_to_color";
 import { loadTextScale, readScreenMetrics } from "@/platform/screen";
 import { KVText } from "@/widget/kv_text";
 import { Tabbar } from "@/widget/tabbar";
@@ -37,7 +38,7 @@ describe("texts at a system text scale of 1.3 on a 1024 × 768 tablet", () => {
         <Tabbar
           items={["课程", "作业"]}
           selected={observable.box(0)}
-          selectedColor={0xff8d7be7}
+          selectedColor={StringToColor.toColor("#8D7BE7")}
           itemWidth={100}
         />
       </>,
