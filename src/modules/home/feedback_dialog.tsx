@@ -95,7 +95,7 @@ const PictureSlot = observer(function PictureSlot({ c }: { c: HomeController }) 
 });
 
 function ContactLine() {
-  const id = settings.officialWechat;
+  const id = settings.serviceWechat;
   const copy = () => {
     Toast.suc(" 已复制 ");
     void clipboard()
