@@ -218,7 +218,17 @@ export function MsgCenterView() {
         </div>,
         () => Nav.back(),
       )}
-      <div style={{ position: "absolute", left: 0, right: 0, top: x(40), textAlign: "center" }}>
+      {/* The title row spans the width over the back arrow: it must let the arrow's taps through. */}
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: x(40),
+          textAlign: "center",
+          pointerEvents: "none",
+        }}
+      >
         <span style={{ color: Palette.white, fontSize: x(24) }}>消息中心</span>
       </div>
       <EditIcon c={c} />
