@@ -46,7 +46,7 @@ test("feedback: tags in order, a picture within the limit, copy, a refusal keeps
 
   await dialog.getByText(/官方微信 : /).click();
   await expect(page.getByText("已复制")).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("korvelo_music");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("korvelo_service");
 
   await dialog.getByPlaceholder("请描述您遇到的问题").fill("没有声音了");
   await app.shot("feedback-filled");
