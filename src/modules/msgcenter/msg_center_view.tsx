@@ -68,8 +68,9 @@ const MessageCard = observer(function MessageCard({
           src={assetUrl(checked ? "img/ic_msg_item_checked.png" : "img/ic_msg_item.png")}
           alt={checked ? "已选" : "未选"}
           style={{
+            // Inside the card's frame, clear of the unread mark.
             position: "absolute",
-            left: 0,
+            left: x(22),
             top: "50%",
             transform: "translateY(-50%)",
             width: x(20),
