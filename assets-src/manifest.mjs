@@ -521,7 +521,7 @@ pictures.push(
 pictures.push(
   { out: "img/ic_pwd_suc.png", src: "img/ic_pwd_suc.svg", width: 192, height: 192 },
   { out: "img/ic_msg_item.png", src: "img/ic_msg_item.svg", width: 96, height: 96 },
-  { out: "img/ic_brand.png", src: "img/ic_brand.svg", width: 800, height: 400 },
+  { out: "img/ic_brand.png", src: "img/ic_brand.svg", width: 584, height: 336 },
   // Chinese text: drawn with the CJK font (scripts/assets/fonts.mjs).
   {
     out: "img/task_rules.webp",
