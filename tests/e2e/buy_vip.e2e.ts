@@ -23,6 +23,9 @@ test("membership from the profile: the suggested card, the payment page polled o
 
   const buy = app.routeView("/buy_vip");
   await expect(buy.getByText("新同学")).toBeVisible();
+  // The gold name on the pale band has a dark edge to be read by.
+  const edge = await buy.getByText("新同学").evaluate((el) => getComputedStyle(el).textShadow);
+  expect(edge.match(/rgb\(129, 91, 12\)/g)).toHaveLength(4);
   await expect(buy.getByTestId("vip-card-2")).toHaveAttribute("data-chosen", "1");
   await expect(buy.getByTestId("vip-card-2").getByTestId("sugg-badge")).toBeVisible();
   await expect(buy.getByTestId("vip-card-0").getByTestId("show-price")).toHaveCount(0);

@@ -164,7 +164,7 @@ const Header = observer(function Header() {
         // The row spans the width over the back arrow: it must let the arrow's taps through.
         pointerEvents: "none",
         // The gold name on the pale band needs a dark edge to be read.
-        textShadow: goldEdge(x(1.5)),
+        textShadow: goldEdge(x(1)),
       }}
     >
       <KVAvatar path={user?.header_img ?? ""} size={x(50)} />
