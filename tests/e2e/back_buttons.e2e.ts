@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type Account, expect, test } from "./app";
+import { openLesson } from "./working_kit";
 
 /** Opens a route over "/home" the way the app's own taps do. */
 const open = (page: Page, route: string, args?: unknown) =>
@@ -16,9 +17,13 @@ interface Screen {
   args?: unknown;
   /** A query of the route name. */
   query?: string;
+  /** The lesson player opens on this course lesson, as a lesson row opens it. */
+  lesson?: { id: number; name: string };
+  /** What the tap opens when it does not go straight back to "/home". */
+  leadsTo?: string;
 }
 
-// Every screen that has a back icon and opens from a plain route name.
+// Every screen that has a back icon, opened as the app opens it.
 const SCREENS: Screen[] = [
   { route: "/msgcenter", who: "student" },
   { route: "/buy_vip", who: "student" },
@@ -42,13 +47,25 @@ const SCREENS: Screen[] = [
     who: "student",
     query: "?url=https%3A%2F%2Fwww.korvelo.test%2Fagreement.html&title=x",
   },
+  { route: "/article", who: "student" },
+  { route: "/coursedetail", who: "student", args: { id: 1, c_name: "音基启蒙 第一册" } },
+  { route: "/homework_checklist", who: "teacher", args: { title: "三年级一班", subTitle: "", class_id: 88 } },
+  { route: "/person_list", who: "teacher", args: 88 },
+  // A lesson under way asks first whether to leave it.
+  {
+    route: "/working",
+    who: "student",
+    lesson: { id: 3102, name: "线上的音" },
+    leadsTo: "/dialog_homework",
+  },
 ];
 
 for (const s of SCREENS) {
   test(`the back icon of ${s.route} (${s.who}) takes a tap at its centre`, async ({ app, page }) => {
     await app.open("", { consent: true });
     await app.signIn(s.who);
-    await open(page, `${s.route}${s.query ?? ""}`, s.args);
+    if (s.lesson) await openLesson(page, s.lesson.id, s.lesson.name);
+    else await open(page, `${s.route}${s.query ?? ""}`, s.args);
     const view = app.routeView(s.route);
     await expect(view).toBeVisible();
     const back = view.getByRole("button", { name: "返回" });
@@ -62,7 +79,11 @@ for (const s of SCREENS) {
     }, centre);
     expect(hit).toBe("icon");
     await page.mouse.click(centre.x, centre.y);
-    await expect.poll(() => topPath(page)).toBe("/home");
-    await expect(view).toHaveCount(0);
+    if (s.leadsTo) {
+      await expect.poll(() => topPath(page)).toBe(s.leadsTo);
+    } else {
+      await expect.poll(() => topPath(page)).toBe("/home");
+      await expect(view).toHaveCount(0);
+    }
   });
 }
