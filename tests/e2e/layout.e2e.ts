@@ -80,3 +80,16 @@ test("the send-to-class prompt draws the brand mark across its whole width", asy
   expect((await boxOf(logo)).width).toBeCloseTo(60, 0);
   await app.shot("layout-send");
 });
+
+test("the about page: the brand picture stands clear above the contact lines", async ({ app, page }) => {
+  await app.open("", { consent: true });
+  await page.evaluate(() => void window.__kvl!.Nav.toNamed("/public", { arguments: 6 }));
+  const about = app.routeView("/public");
+  const brand = about.getByAltText("Korvelo");
+  await expect.poll(() => brand.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  const contact = await boxOf(about.getByText(/^客服微信：/));
+  const picture = await boxOf(brand);
+  expectApart(picture, contact, "the brand picture and the contact lines");
+  expect(picture.y + picture.height).toBeLessThanOrEqual(contact.y);
+  await app.shot("layout-about");
+});
