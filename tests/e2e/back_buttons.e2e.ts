@@ -3,10 +3,14 @@ import { type Account, expect, test } from "./app";
 import { openLesson } from "./working_kit";
 
 /** Opens a route over "/home" the way the app's own taps do. */
-const open = (page: Page, route: string, args?: unknown) =>
+const open = (page: Page, route: string, args?: unknown, params?: Record<string, string>) =>
   page.evaluate(
-    ([r, a]) => void window.__kvl!.Nav.toNamed(r as string, a === undefined ? {} : { arguments: a }),
-    [route, args] as const,
+    ([r, a, p]) =>
+      void window.__kvl!.Nav.toNamed(r as string, {
+        ...(a === undefined ? {} : { arguments: a }),
+        ...(p === undefined ? {} : { parameters: p as Record<string, string> }),
+      }),
+    [route, args, params] as const,
   );
 const topPath = (page: Page) => page.evaluate(() => window.__kvl!.Nav.top?.path);
 
@@ -17,6 +21,8 @@ interface Screen {
   args?: unknown;
   /** A query of the route name. */
   query?: string;
+  /** The route's text parameters. */
+  params?: Record<string, string>;
   /** The lesson player opens on this course lesson, as a lesson row opens it. */
   lesson?: { id: number; name: string };
   /** What the tap opens when it does not go straight back to "/home". */
@@ -51,6 +57,10 @@ const SCREENS: Screen[] = [
   { route: "/coursedetail", who: "student", args: { id: 1, c_name: "音基启蒙 第一册" } },
   { route: "/homework_checklist", who: "teacher", args: { title: "三年级一班", subTitle: "", class_id: 88 } },
   { route: "/person_list", who: "teacher", args: 88 },
+  { route: "/homework_checklist_stu_detial", who: "teacher" },
+  { route: "/homework_error_list", who: "teacher" },
+  { route: "/input_sms", who: "student", args: "13800000003", params: { codeType: "login_code" } },
+  { route: "/set_pwd", who: "student", params: { mobile: "13800000001", code: "1234" } },
   // A lesson under way asks first whether to leave it.
   {
     route: "/working",
@@ -65,7 +75,7 @@ for (const s of SCREENS) {
     await app.open("", { consent: true });
     await app.signIn(s.who);
     if (s.lesson) await openLesson(page, s.lesson.id, s.lesson.name);
-    else await open(page, `${s.route}${s.query ?? ""}`, s.args);
+    else await open(page, `${s.route}${s.query ?? ""}`, s.args, s.params);
     const view = app.routeView(s.route);
     await expect(view).toBeVisible();
     const back = view.getByRole("button", { name: "返回" });
