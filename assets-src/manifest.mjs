@@ -199,7 +199,8 @@ const STAND_IN_PICTURES = [
   ...[1, 2, 3, 4, 5, 6].map((n) => [`cover_${n}`, `cover/book_${n}`, 240, 320]),
   ...[1, 2, 3, 4, 5].map((n) => [`article_${n}`, `article/article_${n}`, 200, 150]),
   ...[1, 2, 3, 4].map((n) => [`news_${n}`, `news/news_${n}`, 150, 112]),
-  ...[1, 2, 3, 4].map((n) => [`help_${n}`, `help/help_${n}`, 240, 135]),
+  // The help centre draws its cards with "cover" in a 190 × 180 slot: the art has that shape.
+  ...[1, 2, 3, 4].map((n) => [`help_${n}`, `help/help_${n}`, 190, 180]),
   ...["s", "e"].map((n) => [`banner_${n}`, `book/banner_${n}`, 280, 100]),
 ];
 pictures.push(
@@ -521,7 +522,7 @@ pictures.push(
 pictures.push(
   { out: "img/ic_pwd_suc.png", src: "img/ic_pwd_suc.svg", width: 192, height: 192 },
   { out: "img/ic_msg_item.png", src: "img/ic_msg_item.svg", width: 96, height: 96 },
-  { out: "img/ic_brand.png", src: "img/ic_brand.svg", width: 800, height: 400 },
+  { out: "img/ic_brand.png", src: "img/ic_brand.svg", width: 584, height: 336 },
   // Chinese text: drawn with the CJK font (scripts/assets/fonts.mjs).
   {
     out: "img/task_rules.webp",

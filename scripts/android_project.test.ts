@@ -93,7 +93,7 @@ describe("the manifest", () => {
     expect(props).toContainEqual(["android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY", "true"]);
   });
 
-  it("asks for the network, the microphone, the audio settings and pictures, and nothing more, also after the plugins' manifests are merged", () => {
+  it("asks for the network, the microphone and the audio settings, and nothing more, also after the plugins' manifests are merged", () => {
     const permissions = (doc: Document) =>
       [...doc.querySelectorAll("manifest > uses-permission")].map((p) =>
         [attr(p, "name"), attr(p, "maxSdkVersion")].filter(Boolean).join(" max "),
@@ -101,8 +101,6 @@ describe("the manifest", () => {
     expect(permissions(manifest).sort()).toEqual([
       "android.permission.INTERNET",
       "android.permission.MODIFY_AUDIO_SETTINGS",
-      "android.permission.READ_EXTERNAL_STORAGE max 32",
-      "android.permission.READ_MEDIA_IMAGES",
       "android.permission.RECORD_AUDIO",
     ]);
     // Every plugin project that the build includes brings its own manifest into the merge.

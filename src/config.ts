@@ -35,10 +35,11 @@ export const settings = {
   wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK, ""),
   wechatMerchant: text(env.VITE_WECHAT_MERCHANT, ""),
   storeUrl: text(env.VITE_STORE_URL, ""),
-  /** The about page: customer service on WeChat, its e-mail, the app's filing number, the maker. */
+  /**
+   * The WeChat account users write to: the about page shows it, the feedback dialog shows and copies
+   * it. Then the about page's e-mail, the app's filing number, the maker.
+   */
   serviceWechat: text(env.VITE_SERVICE_WECHAT, "korvelo_service"),
-  /** The official WeChat account that the feedback dialog shows and copies. */
-  officialWechat: text(env.VITE_OFFICIAL_WECHAT, "korvelo_music"),
   serviceEmail: text(env.VITE_SERVICE_EMAIL, "service@korvelo.test"),
   filingNumber: text(env.VITE_FILING_NUMBER, "浙ICP备00000000号-1"),
   companyName: text(env.VITE_COMPANY_NAME, "Korvelo音乐教育科技有限公司"),

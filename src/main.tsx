@@ -3,6 +3,8 @@ import { createRoot } from "react-dom/client";
 import { KorveloApp } from "./app";
 import { installAddressSync } from "./core/routing/address_sync";
 import { Nav } from "./core/routing/route_stack";
+import { hardwareBack } from "./hardware_back";
+import { moveToBackground } from "./platform/app_info";
 import { installAudioUnlock } from "./platform/audio";
 import { isNative } from "./platform/native";
 import { loadTextScale } from "./platform/screen";
@@ -39,7 +41,7 @@ async function main(): Promise<void> {
   const hash = window.location.hash;
   void gate.start(hash).then(() => {
     installAddressSync(Nav);
-    if (isNative()) void CapApp.addListener("backButton", () => void Nav.systemBack());
+    if (isNative()) void CapApp.addListener("backButton", () => void hardwareBack(Nav, moveToBackground));
   });
   const root = document.getElementById("root");
   if (root) createRoot(root).render(<KorveloApp gate={gate} />);

@@ -21,7 +21,7 @@ export interface StandInData {
 
 export function seed(): StandInData {
   return {
-    version: 3,
+    version: 4,
     users: seedUsers(),
     sessions: {},
     banners: seedBanners(),

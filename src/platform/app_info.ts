@@ -19,6 +19,15 @@ export async function lockLandscape(): Promise<void> {
   }
 }
 
+/**
+ * Sends the app to the background on the tablet, as the hardware back at an Android app's first
+ * screen does: the process, the signed-in state and the screen stay as they were. A browser has no
+ * background to go to and keeps the page.
+ */
+export async function moveToBackground(): Promise<void> {
+  if (isNative()) await App.minimizeApp();
+}
+
 /** Ends the process on the tablet; in a browser, ends the page (`closeBrowserPage`). */
 export async function exitApp(win: Pick<Window, "location"> = window): Promise<void> {
   if (isNative()) await App.exitApp();

@@ -36,13 +36,22 @@ export function readScreenMetrics(): ScreenMetrics {
 }
 
 /**
- * Reads the device's text scale (the system font size setting) on the tablet; a browser keeps 1.
- * Start-up waits for it before the first screen is built.
+ * Reads the device's text scale (the system font size setting) on the tablet and sets the WebView's
+ * own text zoom to it, so that every text grows by that scale and the sizes that must grow less can
+ * divide by it; the scale kept is the zoom the WebView reports afterwards, so the division always
+ * matches what the WebView does. A browser keeps 1. Start-up waits for it before the first screen
+ * is built.
  */
 export async function loadTextScale(native = isNative()): Promise<void> {
   if (!native) return;
   try {
     const { value } = await TextZoom.getPreferred();
+    if (Number.isFinite(value) && value > 0) await TextZoom.set({ value });
+  } catch {
+    // The zoom stays what the WebView has; the read below tells which.
+  }
+  try {
+    const { value } = await TextZoom.get();
     if (Number.isFinite(value) && value > 0) textScaleFactor = value;
   } catch {
     // A WebView without the plugin: text keeps its design size.

@@ -15,18 +15,30 @@ export interface DialogContainerProps {
   title?: string;
 }
 
+/**
+ * Where the ribbon's band lies in the banner picture, as shares of its height: the band bows up in
+ * the middle, so its centre there is above the picture's.
+ */
+export const RIBBON_BAND = { top: 14 / 120, bottom: 88 / 120 };
+
 function TitleBanner({ title }: { title: string }) {
+  const height = h(43);
   return (
     <div
+      data-testid="dialog-title-banner"
       style={{
         gridArea: "1 / 1",
         width: w(285),
-        height: h(43),
+        height,
         backgroundImage: `url("${assetUrl("img/dialog_top_bg.png")}")`,
         backgroundSize: "100% 100%",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
+        // Centres the title on the band rather than on the picture.
+        boxSizing: "border-box",
+        paddingBottom: height * (1 - RIBBON_BAND.top - RIBBON_BAND.bottom),
+        lineHeight: 1,
       }}
     >
       <KVText text={title} textColor={StringToColor.toColor(Palette.white)} fontSize={x(21)} />

@@ -94,7 +94,9 @@ const BoughtMark = observer(function BoughtMark({ id }: { id: number | undefined
       src={assetUrl("img/ic_bought.png")}
       alt="已购"
       data-testid="bought"
-      style={{ position: "absolute", top: 5 * sx, right: 15 * sx, width: 50 * sx, height: 30 * sx }}
+      // On the cover's top right corner, reaching past it: a cover letters its title and its brand
+      // line across the top, and the mark must leave both readable.
+      style={{ position: "absolute", top: -10 * sx, right: -10 * sx, width: 40 * sx, height: 24 * sx }}
     />
   );
 });

@@ -1,4 +1,5 @@
 import type { Product } from "./class_centre";
+import { priced } from "./prices";
 
 // A backslash and an "n" (two characters) where a line breaks, as the service sends "explain".
 const BR = "\\n";
@@ -14,7 +15,8 @@ function examLevel(level: number, name: string): Product {
     special_spec: { "1": [{ [sku]: "一套" }] },
     members_only: false,
     explain: `智能生成一套${name}模拟试卷${BR}还原真题题型${BR}交卷即出成绩`,
-    prices: { [sku]: { price: "19.90", payment: "9.90" } },
+    // 19.90 with a coupon of 10.00: 9.90 to pay.
+    prices: { [sku]: priced(19.9, 10) },
   };
 }
 

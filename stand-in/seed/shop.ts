@@ -1,23 +1,25 @@
 import type { Price, Product } from "./class_centre";
 import { examProducts } from "./exam_shop";
+import { priced } from "./prices";
 
 // "explain" comes from the service with a backslash and an "n" (two characters) where a line
 // breaks; the purchase pages turn them into line breaks.
 const BR = "\\n";
 
 function membership(): Product {
-  const months: [string, string, number, string, string, string][] = [
-    ["m1", "1个月", 1, "30.00", "30.00", ""],
-    ["m3", "3个月", 3, "88.00", "78.00", "98.00"],
-    ["m12", "12个月", 12, "298.00", "238.00", "398.00"],
+  // Key, label, months, price, the former price struck through beside it (0: none). The card
+  // shows the price, and the payment page asks the same amount: a membership has no coupon.
+  const months: [string, string, number, number, number][] = [
+    ["m1", "1个月", 1, 30, 0],
+    ["m3", "3个月", 3, 78, 98],
+    ["m12", "12个月", 12, 238, 398],
   ];
   const prices: Record<string, Price> = {};
-  for (const [key, , n, price, payment, show] of months) {
+  for (const [key, , n, price, former] of months) {
     prices[key] = {
-      price,
-      payment,
-      ...(show ? { show_price: show } : {}),
-      label_tip: `约${(Number(payment) / (n * 30)).toFixed(2)}元/天`,
+      ...priced(price),
+      ...(former ? { show_price: former.toFixed(2) } : {}),
+      label_tip: `约${(price / (n * 30)).toFixed(2)}元/天`,
       months: n,
     };
   }
@@ -47,12 +49,7 @@ function book(id: number, book_id: number, name: string, base: number, members_o
   const prices: Record<string, Price> = {};
   for (const [t, , factor] of terms) {
     for (const [e, , extra] of editions) {
-      const price = Math.round(base * factor) + extra;
-      prices[`${t}_${e}`] = {
-        price: price.toFixed(2),
-        payment: (price - 20).toFixed(2),
-        coupon: [{ price: "20.00" }],
-      };
+      prices[`${t}_${e}`] = priced(Math.round(base * factor) + extra, 20);
     }
   }
   return {

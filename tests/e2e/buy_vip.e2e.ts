@@ -23,17 +23,22 @@ test("membership from the profile: the suggested card, the payment page polled o
 
   const buy = app.routeView("/buy_vip");
   await expect(buy.getByText("新同学")).toBeVisible();
+  // The gold name on the pale band has a dark edge to be read by.
+  const edge = await buy.getByText("新同学").evaluate((el) => getComputedStyle(el).textShadow);
+  expect(edge.match(/rgb\(129, 91, 12\)/g)).toHaveLength(4);
   await expect(buy.getByTestId("vip-card-2")).toHaveAttribute("data-chosen", "1");
   await expect(buy.getByTestId("vip-card-2").getByTestId("sugg-badge")).toBeVisible();
   await expect(buy.getByTestId("vip-card-0").getByTestId("show-price")).toHaveCount(0);
   await expect(buy.getByTestId("vip-card-1").getByTestId("show-price")).toHaveText("￥98.00");
+  // The card's price is the amount the payment page then asks.
+  await expect(buy.getByTestId("vip-card-2")).toContainText("￥238.00");
   await app.shot("buy-vip");
 
   await buy.getByText("立即购买").dblclick();
   const pay = app.routeView("/public");
   await expect(pay.getByTestId("pay-name")).toHaveText("Korvelo 会员（12个月）");
   await expect(pay.getByTestId("pay-payment")).toHaveText("￥238.00");
-  await expect(pay.getByTestId("pay-price")).toHaveText("￥298.00");
+  await expect(pay.getByTestId("pay-price")).toHaveText("￥238.00");
   await expect(pay.getByTestId("pay-code-cover")).toBeVisible();
   expect(
     await page.evaluate(() => window.__kvl!.Nav.entries.filter((e) => e.path === "/public").length),

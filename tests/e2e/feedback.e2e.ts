@@ -46,9 +46,13 @@ test("feedback: tags in order, a picture within the limit, copy, a refusal keeps
 
   await dialog.getByText(/官方微信 : /).click();
   await expect(page.getByText("已复制")).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("korvelo_music");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("korvelo_service");
 
   await dialog.getByPlaceholder("请描述您遇到的问题").fill("没有声音了");
+  // The text ends above the add-picture button: no line runs under it.
+  const text = (await dialog.getByPlaceholder("请描述您遇到的问题").boundingBox())!;
+  const slot = (await page.getByTestId("feedback-picture").boundingBox())!;
+  expect(text.y + text.height).toBeLessThanOrEqual(slot.y);
   await app.shot("feedback-filled");
   await dialog.getByText("提交").click();
   await expect(page.getByText("您的建议我们已收到，感谢您的支持。")).toBeVisible();

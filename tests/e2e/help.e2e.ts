@@ -15,6 +15,14 @@ test("the first video still, a card that starts by itself, seeking and full scre
   await expect(help(page).getByText("帮助", { exact: true })).toBeVisible();
   await expect(cards.first()).toHaveAttribute("aria-pressed", "true");
   await expect(help(page).getByTestId("help-video")).toBeVisible({ timeout: 10_000 });
+  // An unselected card's art has the card's shape: "cover" cuts none of its title off.
+  const art = cards.nth(2).locator("img");
+  await expect.poll(() => art.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  const shape = await art.evaluate((i: HTMLImageElement) => ({
+    picture: i.naturalWidth / i.naturalHeight,
+    box: i.getBoundingClientRect().width / i.getBoundingClientRect().height,
+  }));
+  expect(shape.picture).toBeCloseTo(shape.box, 1);
   await expect(help(page).getByRole("img", { name: "播放" })).toHaveCount(2);
   expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   await page.waitForTimeout(300);

@@ -1,4 +1,5 @@
 import { expect, test } from "./app";
+import { colours, contrast } from "./layout_kit";
 
 test("unsigned: the strip, a sign with its award, then 已签 that sends nothing", async ({ app, page }) => {
   await app.open("", { consent: true });
@@ -19,6 +20,9 @@ test("unsigned: the strip, a sign with its award, then 已签 that sends nothing
   await expect(tc.getByTestId("sign-button")).toHaveText("已签");
   await expect(tc.getByTestId("points")).toHaveText(" 1282");
   await expect(tc.locator('[data-star="bright"]')).toHaveCount(4);
+  // "已签" can be read on the gold button (large text: a contrast of 3 or more; the pale white gave about 1.2).
+  const signed = await colours(tc.getByTestId("sign-button"));
+  expect(contrast(signed.text, signed.ground)).toBeGreaterThanOrEqual(3);
   await app.shot("taskcenter-signed");
 
   await tc.getByTestId("sign-button").click();

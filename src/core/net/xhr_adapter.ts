@@ -25,9 +25,11 @@ function decode(text: string, headers: Record<string, string>): unknown {
 
 /**
  * An XMLHttpRequest adapter that keeps the connect time-out apart from the receive time-out, which
- * XHR alone cannot. The connection counts as made once the request body has gone out (the upload's
- * load event) or the reply's headers have come; a service that connected but stays silent is a
- * receive time-out, and only a request that never got through is a connect time-out.
+ * XHR alone cannot. A request with a body counts as connected once its body has gone out (the
+ * upload's load event) or the reply's headers have come. A request without a body has no upload
+ * events at all, so it counts as connected as soon as it is sent: a refused or unreachable host still
+ * fails at once as a connection failure, and a service that took the request but stays silent is a
+ * receive time-out, not a connect time-out.
  */
 export function xhrAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   return new Promise((resolve, reject) => {
@@ -119,6 +121,10 @@ export function xhrAdapter(config: InternalAxiosRequestConfig): Promise<AxiosRes
     config.signal?.addEventListener?.("abort", onAbort);
     arm(config.connectTimeout, "connectTimeout");
     xhr.send(hasBody ? (body as XMLHttpRequestBodyInit) : null);
+    if (!hasBody && !connected && !settled) {
+      connected = true;
+      arm(config.receiveTimeout, "receiveTimeout");
+    }
   });
 }
 

@@ -136,6 +136,18 @@ const Cards = observer(function Cards({ c }: { c: BuyVipController }) {
   );
 });
 
+/** A thin dark outline around a gold text. */
+function goldEdge(d: number): string {
+  return [
+    [-d, -d],
+    [d, -d],
+    [-d, d],
+    [d, d],
+  ]
+    .map(([dx, dy]) => `${dx}px ${dy}px 0 ${Palette.goldText}`)
+    .join(", ");
+}
+
 const Header = observer(function Header() {
   const user = DataManager.instance.user;
   return (
@@ -149,6 +161,10 @@ const Header = observer(function Header() {
         alignItems: "center",
         justifyContent: "center",
         gap: x(12),
+        // The row spans the width over the back arrow: it must let the arrow's taps through.
+        pointerEvents: "none",
+        // The gold name on the pale band needs a dark edge to be read.
+        textShadow: goldEdge(x(1)),
       }}
     >
       <KVAvatar path={user?.header_img ?? ""} size={x(50)} />

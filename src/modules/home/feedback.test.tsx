@@ -166,7 +166,8 @@ describe("the dialog on the home screen", () => {
     const seen = control.serve("/v2/member/opinion");
     s.tap(s.top().getByText(/官方微信 : /));
     expect(Overlay.item?.text).toBe(" 已复制 ");
-    expect(written).toEqual(["korvelo_music"]);
+    // The same account as the about page's.
+    expect(written).toEqual(["korvelo_service"]);
     s.tap(s.top().getByAltText("关闭"));
     expect(Nav.entries).toHaveLength(1);
     expect(seen).toHaveLength(0);

@@ -57,10 +57,14 @@ const TagRow = observer(function TagRow({ c }: { c: HomeController }) {
   );
 });
 
+/** The add-picture button's side and its distance from the box's corner. */
+const slotSize = () => w(40);
+const slotInset = () => x(14);
+
 const PictureSlot = observer(function PictureSlot({ c }: { c: HomeController }) {
   const path = c.feedbackPicture;
   const [picture] = usePicture(path ? () => localPicture(path) : undefined, path ?? "");
-  const size = w(40);
+  const size = slotSize();
   return ClickableWidget.addClick(
     <div
       role="button"
@@ -69,8 +73,8 @@ const PictureSlot = observer(function PictureSlot({ c }: { c: HomeController }) 
       data-picture={path ? picture.state : "none"}
       style={{
         position: "absolute",
-        left: x(14),
-        bottom: x(14),
+        left: slotInset(),
+        bottom: slotInset(),
         width: size,
         height: size,
         borderRadius: x(4),
@@ -95,7 +99,7 @@ const PictureSlot = observer(function PictureSlot({ c }: { c: HomeController }) 
 });
 
 function ContactLine() {
-  const id = settings.officialWechat;
+  const id = settings.serviceWechat;
   const copy = () => {
     Toast.suc(" 已复制 ");
     void clipboard()
@@ -164,8 +168,12 @@ const FeedbackText = observer(function FeedbackText({ c }: { c: HomeController }
       onClick={(e) => e.stopPropagation()}
       className="kv-feedback-text"
       style={{
+        // The text ends above the add-picture button, so no line runs under it; more lines scroll.
+        position: "absolute",
+        left: 0,
+        top: 0,
         width: "100%",
-        height: "100%",
+        height: `calc(100% - ${slotSize() + slotInset() + x(6)}px)`,
         resize: "none",
         border: "none",
         outline: "none",

@@ -195,9 +195,10 @@ function CreateClassCell({ c }: { c: MyHomeController }) {
     <div
       role="button"
       aria-label="创建班级"
+      data-testid="create-class"
       style={{
-        width: w(400),
-        maxWidth: "100%",
+        // The grid's cell, as wide as a class card beside it.
+        width: "100%",
         height: 255,
         borderRadius: 20,
         background: Palette.drawer,

@@ -68,8 +68,9 @@ const MessageCard = observer(function MessageCard({
           src={assetUrl(checked ? "img/ic_msg_item_checked.png" : "img/ic_msg_item.png")}
           alt={checked ? "已选" : "未选"}
           style={{
+            // Inside the card's frame, clear of the unread mark.
             position: "absolute",
-            left: 0,
+            left: x(22),
             top: "50%",
             transform: "translateY(-50%)",
             width: x(20),
@@ -218,7 +219,17 @@ export function MsgCenterView() {
         </div>,
         () => Nav.back(),
       )}
-      <div style={{ position: "absolute", left: 0, right: 0, top: x(40), textAlign: "center" }}>
+      {/* The title row spans the width over the back arrow: it must let the arrow's taps through. */}
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: x(40),
+          textAlign: "center",
+          pointerEvents: "none",
+        }}
+      >
         <span style={{ color: Palette.white, fontSize: x(24) }}>消息中心</span>
       </div>
       <EditIcon c={c} />

@@ -177,7 +177,8 @@ const SignButton = observer(function SignButton({ c }: { c: TaskCenterController
         justifyContent: "center",
         fontSize: x(28),
         cursor: "pointer",
-        color: c.isSigned ? withAlpha(Palette.white, 0.54) : Palette.white,
+        // Once signed the text is muted, but a pale white on the gold could not be read: dark gold.
+        color: c.isSigned ? Palette.goldText : Palette.white,
       }}
     >
       {c.isSigned ? "已签" : "签到"}

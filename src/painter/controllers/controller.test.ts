@@ -7,6 +7,7 @@ import {
   EraseDrawable,
   FreeStyleDrawable,
   type GroupedDrawable,
+  ObjectDrawable,
   type Point,
 } from "./drawables";
 import { DEFAULT_PAINTER_SETTINGS, FreeStyleMode } from "./settings";
@@ -44,6 +45,17 @@ function eraserStroke(c: PainterController, moves: number): EraseDrawable {
 
 const list = (c: PainterController) => c.value.drawables;
 
+/** The very objects given, in their order: an equal-looking copy does not count. */
+function expectSame(got: readonly Drawable[], want: readonly Drawable[]): void {
+  expect(got).toHaveLength(want.length);
+  for (const [i, d] of want.entries()) expect(got[i]).toBe(d);
+}
+
+/** A selectable item; the board itself makes none. */
+class Sticker extends ObjectDrawable {
+  draw(): void {}
+}
+
 describe("histories", () => {
   it("a pen stroke of 50 moves is one step; undo restores the list before it, redo brings the whole stroke back", () => {
     const c = board();
@@ -66,10 +78,10 @@ describe("histories", () => {
     expect(c.undoQueue).toHaveLength(3);
     expect(c.undoQueue[2]).toBeInstanceOf(GroupedAction);
     const [g, last] = list(c);
-    expect((g as GroupedDrawable).drawables).toEqual([a, b]);
+    expectSame((g as GroupedDrawable).drawables, [a, b]);
     expect(last).toBe(e);
     c.undo();
-    expect(list(c)).toEqual([a, b]);
+    expectSame(list(c), [a, b]);
   });
 
   it("an eraser stroke on an empty board leaves an empty group and the stroke; its undo empties the board", () => {
@@ -227,9 +239,14 @@ describe("value, equality and notifications", () => {
   });
 
   it("copyWith tells a selection left out (kept) from null (cleared)", () => {
-    const v = new PainterControllerValue(DEFAULT_PAINTER_SETTINGS, []);
-    expect(v.copyWith({}).selectedObjectDrawable).toBeNull();
-    expect(v.copyWith({ selectedObjectDrawable: null }).equals(v)).toBe(true);
+    const sticker = new Sticker();
+    const v = new PainterControllerValue(DEFAULT_PAINTER_SETTINGS, [sticker], null, sticker);
+    expect(v.copyWith({}).selectedObjectDrawable).toBe(sticker);
+    expect(v.copyWith({ drawables: [] }).selectedObjectDrawable).toBe(sticker);
+    expect(v.copyWith({ selectedObjectDrawable: null }).selectedObjectDrawable).toBeNull();
+    expect(v.copyWith({ selectedObjectDrawable: null }).equals(v)).toBe(false);
+    const other = new Sticker();
+    expect(v.copyWith({ selectedObjectDrawable: other }).selectedObjectDrawable).toBe(other);
   });
 
   it("a deselect with isRemoved and no selection sends no event and notifies nobody", async () => {
