@@ -81,10 +81,12 @@ test("the 20-minute renewal: a new code, the replaced order still polled, and it
   await expect(pay.getByTestId("pay-payment")).toHaveText("￥30.00");
   await pay.getByText("支付即同意", { exact: true }).click();
   await expect.poll(() => count(page, CODE)).toBe(3);
-  // The order of the code that the tick showed: the latest the stand-in issued.
-  const first = await page.evaluate(
-    () => window.__standIn!.store.data.classCentre.orders.at(-1)!.order_number,
-  );
+  // The order of the code that the tick showed: the latest the stand-in issued, once it has made
+  // every order asked for (a request is logged before the stand-in has made its order).
+  const orders = () =>
+    page.evaluate(() => window.__standIn!.store.data.classCentre.orders.map((o) => o.order_number));
+  await expect.poll(async () => (await orders()).length).toBe(3);
+  const first = (await orders()).at(-1)!;
   await expect
     .poll(async () => {
       await page.clock.runFor(2000);
