@@ -76,9 +76,7 @@ test("a teacher pages a class lesson by its tabs, awards B then A and sends the 
   await expect(label).toHaveText(new RegExp(`^${lesson.name} {2}1/\\d+ 页$`));
   await expect(page.getByTestId("award-button")).toBeVisible();
   // Drawn as written: both spaces between the name and the count show.
-  expect(await label.evaluate((e) => (e as HTMLElement).innerText)).toMatch(
-    new RegExp(`^${lesson.name} {2}1/`),
-  );
+  expect(await label.innerText()).toMatch(new RegExp(`^${lesson.name} {2}1/`));
   await page.waitForTimeout(400);
   await app.shot("teacher-lesson");
 
