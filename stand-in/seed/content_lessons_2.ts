@@ -45,7 +45,9 @@ export const book3: SeedLessonPlan[][] = [
           textImage("跑一跑", [
             { title: "八分音符像小跑，两个一拍。", pic: "note_eighth", music: "beats_half" },
           ]),
-          choice("两个八分音符等于几拍？", [{ title: "半拍" }, { title: "一拍" }, { title: "两拍" }], 2),
+          choice("两个八分音符等于几拍？", [{ title: "半拍" }, { title: "一拍" }, { title: "两拍" }], 2, {
+            picture: "note_eighth",
+          }),
         ],
       ],
     ]),

@@ -1,5 +1,15 @@
 import { expect, test } from "./app";
-import { answer, bodies, current, hearToEnd, openLesson, tapNext, watch, workToEnd } from "./working_kit";
+import {
+  answer,
+  bodies,
+  current,
+  expectPageFits,
+  hearToEnd,
+  openLesson,
+  tapNext,
+  watch,
+  workToEnd,
+} from "./working_kit";
 
 const dialog = (type: number) => `[data-testid="dialog-homework"][data-type="${type}"]`;
 
@@ -252,3 +262,49 @@ test("a handed-in lesson viewed page by page: contents, listening, pictures, cho
   }
   for (const t of [6, 9, 13, 15, 16]) expect(seen).toContain(t);
 });
+
+for (const [width, height] of [
+  [1024, 768],
+  [800, 600],
+  [1280, 800],
+]) {
+  test.describe(`at ${width} × ${height}`, () => {
+    test.use({ viewport: { width, height } });
+    test(`a choice with a picture must be answered before the lesson goes on, at ${width} × ${height}`, async ({
+      app,
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await app.open("", { consent: true });
+      await app.signIn("student");
+      await watch(page, "/v2/User/studentSubmitTaskMark", "/v2/User/studentSubmitTaskPage");
+      await openLesson(page, 30102, "第2课 八分音符跑一跑");
+      let cur = await current(page);
+      for (let i = 0; i < 4 && !(cur.template === 13 && cur.json.pic_src); i++) {
+        await tapNext(page);
+        await expect(page.getByTestId("page-id")).not.toHaveText(String(cur.id), { timeout: 15_000 });
+        cur = await current(page);
+      }
+      expect(cur.template).toBe(13);
+      const picture = page.getByTestId("choice-picture").locator("img");
+      await expect(picture).toBeVisible();
+      await expectPageFits(page, 13);
+      await app.shot(`lesson-choice-picture-${width}x${height}`);
+      // Unanswered, the page keeps the student.
+      await tapNext(page);
+      await expect(page.getByTestId("toast")).toContainText("您还未完成本题");
+      expect((await current(page)).id).toBe(cur.id);
+      // Answered, the last page hands the lesson in.
+      await answer(page, cur);
+      await expect(page.getByTestId("next-button")).toHaveText("提交");
+      await app.shot(`lesson-choice-picture-answered-${width}x${height}`);
+      await tapNext(page);
+      const result = page.locator(dialog(1));
+      await expect(result).toBeVisible({ timeout: 15_000 });
+      await result.getByText("提交", { exact: true }).click();
+      await expect(app.routeView("/working")).toHaveCount(0, { timeout: 15_000 });
+      const marks = await bodies(page, "/v2/User/studentSubmitTaskMark");
+      expect(marks.map((m) => m.course_id)).toEqual(["30102"]);
+    });
+  });
+}

@@ -75,8 +75,24 @@ test("a teacher pages a class lesson by its tabs, awards B then A and sends the 
   const label = page.getByTestId("teacher-page-label");
   await expect(label).toHaveText(new RegExp(`^${lesson.name} {2}1/\\d+ 页$`));
   await expect(page.getByTestId("award-button")).toBeVisible();
+  // Drawn as written: both spaces between the name and the count show.
+  expect(await label.innerText()).toMatch(new RegExp(`^${lesson.name} {2}1/`));
   await page.waitForTimeout(400);
   await app.shot("teacher-lesson");
+
+  // The drawing toolbar stands 50 in from each side, on the bar.
+  await page.getByTestId("teacher-tools-right").getByRole("button").nth(1).click();
+  const toolbar = page.getByTestId("painter-toolbar");
+  await expect(toolbar).toBeVisible();
+  const tools = await toolbar.boundingBox();
+  const bar = await page.getByTestId("bottom-bar").boundingBox();
+  if (!tools || !bar) throw new Error("no toolbar");
+  expect(tools.x).toBeCloseTo(50, 0);
+  expect(1024 - (tools.x + tools.width)).toBeCloseTo(50, 0);
+  expect(tools.y + tools.height).toBeLessThanOrEqual(bar.y + 1);
+  await app.shot("teacher-drawing");
+  await page.getByTestId("teacher-tools-right").getByRole("button").nth(1).click();
+  await expect(toolbar).toHaveCount(0);
 
   const second = tabs.locator("span").nth(1);
   const secondName = (await second.textContent()) ?? "";

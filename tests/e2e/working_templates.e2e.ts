@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type AppDriver, expect, test } from "./app";
-import { linkAll } from "./working_kit";
+import { expectPageFits, linkAll } from "./working_kit";
 
 // Each page template as a student sees it: the seeded lesson pages are put on the lesson player's
 // controller directly, so every template can be looked at on its own.
@@ -44,7 +44,8 @@ async function show(page: Page, p: SeedPage): Promise<void> {
         loading: false,
         hasXml: xml,
         hasTitle: typeof p.json_arr.page_title === "string" && p.json_arr.page_title !== "",
-        titleHeight: 30,
+        // As the loader sets it: the title's height follows the screen's height.
+        titleHeight: 30 * window.__kvl!.Application.scaleH,
         isShowScore: xml && p.json_arr.xmlHiddenType !== "1",
         controlPad: xml,
         optionAnswered: false,
@@ -59,29 +60,100 @@ async function show(page: Page, p: SeedPage): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-const pick = (pages: SeedPage[], template: number, withScore = false) => {
+const hasScore = (p: SeedPage) => typeof p.json_arr.xml_src === "string" && p.json_arr.xml_src !== "";
+const hasPicture = (p: SeedPage) => typeof p.json_arr.pic_src === "string" && p.json_arr.pic_src !== "";
+
+const pick = (pages: SeedPage[], template: number, withScore = false, withPicture?: boolean) => {
   const found = pages.find(
     (p) =>
       p.template === template &&
-      (typeof p.json_arr.xml_src === "string" && p.json_arr.xml_src !== "") === withScore,
+      hasScore(p) === withScore &&
+      (withPicture === undefined || hasPicture(p) === withPicture),
   );
   if (!found) throw new Error(`no seeded page of template ${template}`);
   return found;
 };
+
+/** A seeded page whose list `key` holds n entries made from the seeded ones, under an id of its own. */
+function more(
+  p: SeedPage,
+  id: number,
+  key: string,
+  n: number,
+  make: (i: number, seeded: unknown[]) => unknown,
+) {
+  const seeded = Array.isArray(p.json_arr[key]) ? (p.json_arr[key] as unknown[]) : [];
+  return {
+    ...p,
+    id,
+    json_arr: { ...p.json_arr, [key]: Array.from({ length: n }, (_, i) => make(i, seeded)) },
+  };
+}
+
+/** The crowded pages: many options, rows, buttons and lines, each where it can overflow its frame. */
+function crowded(pages: SeedPage[]): [string, SeedPage][] {
+  const option = (i: number) => ({ title: `选项${i + 1}`, pic: "", music: "" });
+  const t13 = pick(pages, 13, false, true);
+  const t17 = pages.find(
+    (p) => p.template === 17 && Array.isArray(p.json_arr.optionArr) && p.json_arr.optionArr.length > 1,
+  );
+  if (!t17) throw new Error("no seeded page of template 17 with two options");
+  return [
+    [
+      "t13-picture-6",
+      {
+        ...t13,
+        id: 90001,
+        json_arr: { ...t13.json_arr, optionArr: Array.from({ length: 6 }, (_, i) => option(i)) },
+      },
+    ],
+    [
+      "t13-picture-tall-8",
+      {
+        ...t13,
+        id: 90002,
+        json_arr: { ...t13.json_arr, layout: "2", optionArr: Array.from({ length: 8 }, (_, i) => option(i)) },
+      },
+    ],
+    ["t17-4", more(t17, 90003, "optionArr", 4, (i, o) => o[i % o.length])],
+    ["t17-5", more(t17, 90004, "optionArr", 5, (i, o) => o[i % o.length])],
+    ["t8-9", more(pick(pages, 8), 90005, "msgArr", 9, (i) => ({ title: `第${i + 1}个音`, music: "" }))],
+    ["t6-10", more(pick(pages, 6), 90006, "textArr", 10, (i) => ({ title: `第${i + 1}行：本课内容` }))],
+    ["t9-8", more(pick(pages, 9), 90007, "textArr", 8, (i) => ({ title: `第${i + 1}行：本课小结` }))],
+  ];
+}
 
 test("every page template as a student sees it", async ({ app, page }) => {
   test.setTimeout(120_000);
   await openPlayer(app, page);
   const pages = await seedPages(page);
   for (const t of [1, 3, 4, 6, 8, 9, 13, 16]) {
-    await show(page, pick(pages, t));
+    await show(page, pick(pages, t, false, t === 13 ? false : undefined));
     await expect(page.getByTestId("format-error")).toHaveCount(0);
+    await expectPageFits(page, t);
     await app.shot(`working-t${t}`);
   }
+  await show(page, pick(pages, 13, false, true));
+  await expect(page.getByTestId("choice-picture")).toBeVisible();
+  await expectPageFits(page, 13);
+  await app.shot("working-t13-picture");
+  // A choice over a hidden score: the options keep clear of the button that shows it.
+  await show(page, pick(pages, 13, true));
+  await expect(page.getByTestId("show-score")).toBeVisible();
+  await expectPageFits(page, 13);
+  await app.shot("working-t13-hidden-score");
   await show(page, pick(pages, 15));
+  await expectPageFits(page, 15);
   await app.shot("working-t15");
-  await show(page, pick(pages, 15, true));
+  await show(page, pick(pages, 15, true, true));
+  await expect(page.getByTestId("score-picture")).toBeVisible();
+  await expectPageFits(page, 15);
   await app.shot("working-t15-score");
+  for (const [name, p] of crowded(pages)) {
+    await show(page, p);
+    await expectPageFits(page, p.template);
+    await app.shot(`working-${name}`);
+  }
   const options = (p: SeedPage) => (Array.isArray(p.json_arr.optionArr) ? p.json_arr.optionArr.length : 0);
   for (const [name, fits] of [
     ["working-t17", (p: SeedPage) => options(p) > 1],
@@ -90,6 +162,7 @@ test("every page template as a student sees it", async ({ app, page }) => {
     const found = pages.find((p) => p.template === 17 && fits(p));
     if (!found) continue;
     await show(page, found);
+    await expectPageFits(page, 17);
     await app.shot(name);
   }
 });
@@ -151,8 +224,21 @@ for (const [width, height] of [
       if (!source || !bar) throw new Error("no layout");
       expect(source.y + source.height).toBeLessThanOrEqual(bar.y);
       await app.shot(`working-t3-${width}x${height}`);
-      await show(page, pick(pages, 13));
+      await show(page, pick(pages, 13, false, false));
+      await expectPageFits(page, 13);
       await app.shot(`working-t13-${width}x${height}`);
+      // The picture, score and crowded pages at this size too.
+      const more: [string, SeedPage][] = [
+        ["t13-picture", pick(pages, 13, false, true)],
+        ["t13-hidden-score", pick(pages, 13, true)],
+        ["t15-score", pick(pages, 15, true, true)],
+        ...crowded(pages),
+      ];
+      for (const [name, p] of more) {
+        await show(page, p);
+        await expectPageFits(page, p.template);
+        await app.shot(`working-${name}-${width}x${height}`);
+      }
     });
   });
 }

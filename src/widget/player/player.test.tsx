@@ -77,14 +77,22 @@ describe("Player", () => {
 
   it.each([
     [false, 80 + 30],
-    [true, 150 + 30],
-  ])("with a title %s the score starts %d px down, 90 %% of the screen wide", (hasTitle, top) => {
-    host.hasTitle = hasTitle;
-    render(<Player lesson={host} />);
-    const view = screen.getByTestId("score-view");
-    expect(view.style.paddingTop).toBe(`${top}px`);
-    expect(view.style.width).toBe(`${1024 * 0.9}px`);
-  });
+    // Under the title's 2 px divider, which lies at 180.
+    [true, 150 + 30 + 2],
+  ])(
+    "with a title %s the score starts %d px below the top of the screen, 90 %% of the screen wide",
+    (hasTitle, top) => {
+      host.hasTitle = hasTitle;
+      render(<Player lesson={host} />);
+      const view = screen.getByTestId("score-view");
+      // The box itself starts at the top of the player, which starts at the top of the screen.
+      expect(view.style.top).toBe("0px");
+      expect(view.style.bottom).toBe("0px");
+      expect(view.style.height).toBe("");
+      expect(view.style.paddingTop).toBe(`${top}px`);
+      expect(view.style.width).toBe(`${1024 * 0.9}px`);
+    },
+  );
 
   it("shows the show-score button only with the pad, a hidden score and no loading; a tap shows the score with the click", () => {
     const click = vi.spyOn(KVAudioPlayer.instance, "click").mockImplementation(() => undefined);

@@ -14,6 +14,7 @@ import { Staff } from "@/widget/staff";
 import { BeatsView } from "./beats_view";
 import type { ScorePlayerHost } from "./player_host";
 import type { ScoreClient } from "./score_client";
+import { SHOW_SCORE_H, SHOW_SCORE_MARGIN, scoreTop } from "./score_layout";
 import { SpeedSeekbar } from "./speed_seekbar";
 import { WPlayerState } from "./w_player_state";
 
@@ -25,10 +26,13 @@ export interface PlayerProps {
   scoreClient?: ScoreClient;
 }
 
-/** The score view: the local score page in its web view, below the lesson page's title. */
+/**
+ * The score view: the local score page in its web view, from the top of the screen down to the bottom
+ * bar, its score starting below the lesson page's title and divider.
+ */
 const ScoreView = observer(function ScoreView({ state }: { state: WPlayerState }) {
   const lesson = state.host;
-  const top = Application.scaleH * (lesson.hasTitle ? 150 : 80) + lesson.titleHeight;
+  const top = scoreTop(lesson.hasTitle, lesson.titleHeight, Application.scaleH);
   const frameRef = useCallback(
     (frame: HTMLIFrameElement | null) => {
       if (frame && !state.controller) state.onWebViewCreated(createWebView(frame));
@@ -42,10 +46,11 @@ const ScoreView = observer(function ScoreView({ state }: { state: WPlayerState }
         position: "absolute",
         left: "50%",
         transform: "translateX(-50%)",
+        // The player's box starts at the top of the screen and ends at the bar.
+        top: 0,
         bottom: 0,
         boxSizing: "border-box",
         width: (Application.screenWidth ?? window.innerWidth) * 0.9,
-        height: Application.screenHeight ?? window.innerHeight,
         paddingTop: top,
         // Hidden, not removed: the page keeps its score and its place.
         visibility: lesson.isShowScore ? "visible" : "hidden",
@@ -108,7 +113,11 @@ const Overlays = observer(function Overlays({ state }: { state: WPlayerState }) 
       {lesson.controlPad && !lesson.isShowScore && !lesson.loading && (
         <div style={bottomCentre}>
           <div
-            style={{ marginRight: (teacherLesson ? 40 : 90) * sx, marginBottom: 5, pointerEvents: "auto" }}
+            style={{
+              marginRight: (teacherLesson ? 40 : 90) * sx,
+              marginBottom: SHOW_SCORE_MARGIN,
+              pointerEvents: "auto",
+            }}
           >
             {ClickableWidget.addClick(
               <img
@@ -116,7 +125,7 @@ const Overlays = observer(function Overlays({ state }: { state: WPlayerState }) 
                 src={assetUrl("img/ic_pop_hidescore.png")}
                 alt="显示乐谱"
                 draggable={false}
-                style={{ height: 60 * sx, display: "block" }}
+                style={{ height: SHOW_SCORE_H * sx, display: "block" }}
               />,
               () =>
                 runInAction(() => {

@@ -1,7 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { Component, type ReactNode } from "react";
 import { KVAudioPlayer } from "@/core/audioplayer";
-import { h, w, x } from "@/ext/scaled";
+import { h, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
 import { reportAnswer } from "@/modules/working/view/screen_actions";
 import type { WorkingController } from "@/modules/working/working_controller";
@@ -10,7 +9,7 @@ import { Palette } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
 import { NetImage } from "@/widget/net_image";
 import { RRContainer } from "@/widget/rr_container";
-import { AnswerBox } from "./answer_box";
+import { choice } from "./choice";
 import { CommonContentFlow, Dir, TextAudio } from "./content_views";
 import { DragNote } from "./drag_note";
 import { LineTo } from "./line_to";
@@ -23,12 +22,10 @@ import {
   PageFormatError,
   templateNumber,
   text,
-  wholeNumber,
 } from "./page_data";
+import { ScorePicture } from "./score_picture";
 import { TextImage1, TextImage2 } from "./text_image";
 import { TextMusicListen } from "./text_music_listen";
-
-export const LETTERS = ["A", "B", "C", "D", "E", "F", "G", "H"] as const;
 
 /** The view each page template number selects; every other number shows an empty page. */
 export type TemplateKind =
@@ -154,67 +151,6 @@ export function buildMCard(c: WorkingController, option: Json): ReactNode {
   );
 }
 
-/** A choice option in its own observing region, so a choice redraws the boxes alone. */
-const ChoiceOption = observer(function ChoiceOption(props: {
-  c: WorkingController;
-  index: number;
-  option: Json;
-  right: number;
-  wide: boolean;
-}) {
-  const { c, index, option, right, wide } = props;
-  return (
-    <AnswerBox
-      letter={LETTERS[index] ?? ""}
-      option={option}
-      wide={wide}
-      selected={c.selectedOption === index}
-      answered={c.optionAnswered}
-      wrong={right !== index + 1}
-      onTap={() => c.showOptionAnswer(index, right)}
-    />
-  );
-});
-
-function choice(c: WorkingController, json: Json): ReactNode {
-  const right = wholeNumber(text(json, "right", "-1"));
-  if (right === undefined) throw new PageFormatError("right");
-  const options = objects(json, "optionArr");
-  const wide = text(json, "layout", "1") === "1";
-  const picture = text(json, "pic_src");
-  return (
-    <div style={{ position: "absolute", inset: 0 }}>
-      {picture !== "" && (
-        <div style={{ position: "absolute", top: 0, left: w(100), right: w(100), height: h(280) }}>
-          <div style={{ width: "100%", height: "100%", borderRadius: x(20), overflow: "hidden" }}>
-            <NetImage path={picture} width={undefined} height={h(280)} fit="contain" />
-          </div>
-        </div>
-      )}
-      <div
-        data-testid="choice-options"
-        style={{
-          position: "absolute",
-          left: w(30),
-          right: w(30),
-          top: "95%",
-          transform: "translateY(-95%)",
-          display: "flex",
-          flexWrap: "wrap",
-          justifyContent: "center",
-          columnGap: x(30),
-          rowGap: h(10),
-        }}
-      >
-        {options.map((o, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: options are lettered by position
-          <ChoiceOption key={i} c={c} index={i} option={o} right={right} wide={wide} />
-        ))}
-      </div>
-    </div>
-  );
-}
-
 function cards(c: WorkingController, json: Json): ReactNode {
   const options = objects(json, "optionArr");
   const picture = text(json, "pic_src");
@@ -271,30 +207,6 @@ function lineTo(c: WorkingController, json: Json): ReactNode {
   );
 }
 
-function scorePicture(json: Json): ReactNode {
-  const picture = text(json, "pic_src");
-  return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        justifyContent: "center",
-        pointerEvents: "none",
-      }}
-    >
-      <div style={{ maxHeight: "100%", overflowY: "auto" }}>
-        <div style={{ height: x(90) }} />
-        {picture !== "" && (
-          <div style={{ margin: x(10) }}>
-            <NetImage path={picture} fit="contain" />
-          </div>
-        )}
-      </div>
-    </div>
-  );
-}
-
 function textImage(c: WorkingController, json: Json): ReactNode {
   const options = objects(json, "optionArr");
   const play = (url: string) => void c.togglePlayAudioItem(url);
@@ -339,7 +251,11 @@ function content(c: WorkingController, n: number, json: Json | undefined): React
     case "choice":
       return choice(c, data);
     case "flow":
-      return c.hasXml ? scorePicture(data) : <CommonContentFlow picture={text(data, "pic_src")} />;
+      return c.hasXml ? (
+        <ScorePicture c={c} picture={text(data, "pic_src")} />
+      ) : (
+        <CommonContentFlow picture={text(data, "pic_src")} />
+      );
     case "listen":
       return (
         <TextMusicListen

@@ -104,6 +104,7 @@ export function ContentContainer({ content, title, c, template }: ContentContain
             <Title c={c} title={title} />
           </div>
           <div
+            data-testid="frame-divider"
             style={{
               position: "absolute",
               top: h(180),

@@ -47,8 +47,18 @@ function NetImageFill({ path }: { path: string }) {
   );
 }
 
+/**
+ * The contents board: 0.6 of the screen wide and 0.55 high. Its picture draws a dashed frame about
+ * 1.6 % of its width in from every edge; the rows keep inside it.
+ */
+export function dirBoard(screenW: number, screenH: number): { width: number; height: number; inset: number } {
+  const width = 0.6 * screenW;
+  return { width, height: 0.55 * screenH, inset: Math.ceil(0.025 * width) };
+}
+
 /** Templates 6 and 9: the lesson's contents as numbered rows on a board. */
 export function Dir({ titles }: { titles: readonly string[] }) {
+  const board = dirBoard(sw(), sh());
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       <div
@@ -61,47 +71,57 @@ export function Dir({ titles }: { titles: readonly string[] }) {
         }}
       >
         <div
-          data-testid="dir"
+          data-testid="dir-board"
           style={{
-            width: 0.6 * sw(),
-            height: 0.55 * sh(),
+            position: "relative",
+            width: board.width,
+            height: board.height,
             borderRadius: x(20),
             backgroundImage: `url("${assetUrl("img/decoration/boardbg.png")}")`,
             backgroundSize: "100% 100%",
-            overflowY: "auto",
-            boxSizing: "border-box",
-            padding: `${x(10)}px 0`,
-            pointerEvents: "auto",
           }}
         >
-          {titles.map((t, i) => (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows are numbered by position
-              key={i}
-              data-testid="dir-row"
-              onClick={() => KVAudioPlayer.instance.click()}
-              style={{ display: "flex", alignItems: "center", padding: "10px 0 10px 150px" }}
-            >
+          {/* The rows scroll inside the board's dashed frame, never over or under it. */}
+          <div
+            data-testid="dir"
+            style={{
+              position: "absolute",
+              inset: board.inset,
+              overflowY: "auto",
+              boxSizing: "border-box",
+              padding: `${x(10)}px 0`,
+              pointerEvents: "auto",
+            }}
+          >
+            {titles.map((t, i) => (
               <div
-                style={{
-                  width: 30,
-                  height: 30,
-                  borderRadius: 15,
-                  flexShrink: 0,
-                  background: Palette.blue,
-                  color: WHITE.css,
-                  fontSize: x(23),
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                }}
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows are numbered by position
+                key={i}
+                data-testid="dir-row"
+                onClick={() => KVAudioPlayer.instance.click()}
+                style={{ display: "flex", alignItems: "center", padding: "10px 0 10px 150px" }}
               >
-                {i + 1}
+                <div
+                  style={{
+                    width: 30,
+                    height: 30,
+                    borderRadius: 15,
+                    flexShrink: 0,
+                    background: Palette.blue,
+                    color: WHITE.css,
+                    fontSize: x(23),
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                  }}
+                >
+                  {i + 1}
+                </div>
+                <div style={{ width: 20, flexShrink: 0 }} />
+                <KVText text={t} fontSize={x(25)} textColor={BLUE} />
               </div>
-              <div style={{ width: 20, flexShrink: 0 }} />
-              <KVText text={t} fontSize={x(25)} textColor={BLUE} />
-            </div>
-          ))}
+            ))}
+          </div>
         </div>
       </div>
       <img
@@ -132,8 +152,16 @@ export function TextAudio({ summary, items, onPlay }: TextAudioProps) {
         <KVText text={summary} maxLines={10} fontSize={x(24 / Application.textScale)} textColor={TEXT} />
       </div>
       <div style={{ height: 10 }} />
+      {/* The buttons wrap within the summary's width, well inside the board. */}
       <div
-        style={{ display: "flex", flexWrap: "wrap", gap: x(20), padding: x(10), justifyContent: "center" }}
+        data-testid="audio-items"
+        style={{
+          display: "flex",
+          flexWrap: "wrap",
+          gap: x(20),
+          padding: `${x(10)}px ${h(80)}px`,
+          justifyContent: "center",
+        }}
       >
         {items.map((item, i) => (
           <button

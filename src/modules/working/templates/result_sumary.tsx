@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { w, x } from "@/ext/scaled";
+import { Application } from "@/application";
 import { StringToColor } from "@/ext/string_to_color";
 import { Palette, withAlpha } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
@@ -12,6 +12,29 @@ export interface ResultSumaryHost {
 }
 
 const BAR = 298;
+
+/** The status bar's design sizes: a bare number follows scaleX, the bubble's width and offset scaleW. */
+export function summarySizes(scaleX: number, scaleW: number) {
+  const sx = (n: number) => n * scaleX;
+  return {
+    row: [sx(500), sx(50)],
+    bars: [sx(400), sx(30)],
+    bar: sx(BAR),
+    badge: [sx(52), sx(22)],
+    radius: sx(10),
+    separator: [sx(1), sx(8), sx(7)],
+    separatorAt: [sx(51.5), sx(51)],
+    bubble: [50 * scaleW, sx(30)],
+    bubbleLeft: (share: number) => 25 * scaleW + share * sx(BAR),
+    count: sx(14),
+    label: sx(18),
+    sing: [sx(300), sx(40)],
+    singCount: sx(20),
+    singGap: sx(10),
+  } as const;
+}
+
+const sizes = () => summarySizes(Application.scaleX, Application.scaleW);
 
 /** Rounds half away from zero. */
 function roundHalfAway(v: number): number {
@@ -37,7 +60,10 @@ const GOLD_TEXT = StringToColor.toColor(Palette.goldText);
 
 const Count = observer(function Count({ host }: { host: ResultSumaryHost }) {
   return (
-    <span data-testid="sing-count" style={{ fontWeight: 700, fontSize: x(20), color: Palette.teal }}>
+    <span
+      data-testid="sing-count"
+      style={{ fontWeight: 700, fontSize: sizes().singCount, color: Palette.teal }}
+    >
       {host.pageIndex + 1}
     </span>
   );
@@ -45,18 +71,35 @@ const Count = observer(function Count({ host }: { host: ResultSumaryHost }) {
 
 const Bars = observer(function Bars({ host }: { host: ResultSumaryHost }) {
   const { percent, share, bubble } = summaryFigures(host.exeRight, host.exeWrong);
-  const badge = { position: "absolute", top: 0, width: 52, height: 22, display: "flex" } as const;
-  const separator = { position: "absolute", top: 7, width: 1, height: 8, background: Palette.white } as const;
+  const z = sizes();
+  const [bw, bh] = z.badge;
+  const badge = { position: "absolute", top: 0, width: bw, height: bh, display: "flex" } as const;
+  const [sepW, sepH, sepTop] = z.separator;
+  const separator = {
+    position: "absolute",
+    top: sepTop,
+    width: sepW,
+    height: sepH,
+    background: Palette.white,
+  } as const;
   return (
-    <div style={{ position: "relative", width: 400, height: 30, display: "flex", alignItems: "center" }}>
-      <div style={{ position: "relative", width: 400, height: 22 }}>
+    <div
+      style={{
+        position: "relative",
+        width: z.bars[0],
+        height: z.bars[1],
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      <div style={{ position: "relative", width: z.bars[0], height: bh }}>
         <div
           style={{
             position: "absolute",
-            left: 52,
+            left: bw,
             top: 0,
-            width: BAR,
-            height: 22,
+            width: z.bar,
+            height: bh,
             background: Palette.sumWrong,
           }}
         />
@@ -64,10 +107,10 @@ const Bars = observer(function Bars({ host }: { host: ResultSumaryHost }) {
           data-testid="sum-green"
           style={{
             position: "absolute",
-            left: 52,
+            left: bw,
             top: 0,
-            width: BAR * share,
-            height: 22,
+            width: z.bar * share,
+            height: bh,
             background: Palette.sumRight,
           }}
         />
@@ -76,14 +119,14 @@ const Bars = observer(function Bars({ host }: { host: ResultSumaryHost }) {
             ...badge,
             left: 0,
             background: Palette.sumRight,
-            borderTopLeftRadius: 10,
-            borderBottomLeftRadius: 10,
+            borderTopLeftRadius: z.radius,
+            borderBottomLeftRadius: z.radius,
             alignItems: "center",
             justifyContent: "center",
           }}
         >
           <span data-testid="sum-right">
-            <KVText text={String(host.exeRight)} fontSize={14} textColor={WHITE} />
+            <KVText text={String(host.exeRight)} fontSize={z.count} textColor={WHITE} />
           </span>
         </div>
         <div
@@ -91,36 +134,36 @@ const Bars = observer(function Bars({ host }: { host: ResultSumaryHost }) {
             ...badge,
             right: 0,
             background: Palette.sumWrong,
-            borderTopRightRadius: 10,
-            borderBottomRightRadius: 10,
+            borderTopRightRadius: z.radius,
+            borderBottomRightRadius: z.radius,
             alignItems: "center",
             justifyContent: "center",
           }}
         >
           <span data-testid="sum-wrong">
-            <KVText text={String(host.exeWrong)} fontSize={14} textColor={WHITE} />
+            <KVText text={String(host.exeWrong)} fontSize={z.count} textColor={WHITE} />
           </span>
         </div>
-        <div style={{ ...separator, left: 51.5 }} />
-        <div style={{ ...separator, right: 51 }} />
+        <div style={{ ...separator, left: z.separatorAt[0] }} />
+        <div style={{ ...separator, right: z.separatorAt[1] }} />
       </div>
       <div
         data-testid="sum-bubble"
-        data-left={w(25) + bubble * BAR}
+        data-left={z.bubbleLeft(bubble)}
         style={{
           position: "absolute",
-          left: w(25) + bubble * BAR,
+          left: z.bubbleLeft(bubble),
           top: 0,
-          width: w(50),
-          height: 30,
-          borderRadius: 30,
+          width: z.bubble[0],
+          height: z.bubble[1],
+          borderRadius: z.bubble[1],
           background: Palette.gold,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
         }}
       >
-        <KVText text={`${percent}%`} bold fontSize={14} textColor={GOLD_TEXT} />
+        <KVText text={`${percent}%`} bold fontSize={z.count} textColor={GOLD_TEXT} />
       </div>
     </div>
   );
@@ -128,21 +171,22 @@ const Bars = observer(function Bars({ host }: { host: ResultSumaryHost }) {
 
 /** The status bar of an exercise run: right and wrong so far, or the sung-practice counter. */
 export function ResultSumary({ host, singAlbum }: { host: ResultSumaryHost; singAlbum: boolean }) {
-  const label = { fontSize: 18, color: Palette.goldText } as const;
+  const z = sizes();
+  const label = { fontSize: z.label, color: Palette.goldText } as const;
   if (singAlbum) {
     return (
       <div
         data-testid="result-sumary"
         style={{
-          width: 300,
-          height: 40,
-          borderRadius: 50,
+          width: z.sing[0],
+          height: z.sing[1],
+          borderRadius: z.sing[1],
           background: withAlpha(Palette.white, 0.54),
           boxShadow: `0 2px 6px ${withAlpha(Palette.black, 0.15)}`,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          gap: 10,
+          gap: z.singGap,
         }}
       >
         <span style={label}>您正在练习第</span>
@@ -154,11 +198,17 @@ export function ResultSumary({ host, singAlbum }: { host: ResultSumaryHost; sing
   return (
     <div
       data-testid="result-sumary"
-      style={{ width: 500, height: 50, display: "flex", alignItems: "center", justifyContent: "center" }}
+      style={{
+        width: z.row[0],
+        height: z.row[1],
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
     >
-      <span style={{ fontSize: 18, color: Palette.sumRightText, whiteSpace: "pre" }}>{"正确  "}</span>
+      <span style={{ fontSize: z.label, color: Palette.sumRightText, whiteSpace: "pre" }}>{"正确  "}</span>
       <Bars host={host} />
-      <span style={{ fontSize: 18, color: Palette.sumWrong, whiteSpace: "pre" }}>{"  错误"}</span>
+      <span style={{ fontSize: z.label, color: Palette.sumWrong, whiteSpace: "pre" }}>{"  错误"}</span>
     </div>
   );
 }

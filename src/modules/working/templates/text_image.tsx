@@ -71,75 +71,80 @@ export function TextImage2({ pageTitle, options, onPlay }: TextImage2Props) {
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        justifyContent: "center",
         overflowY: "auto",
       }}
     >
-      {options.map((o, i) => {
-        const picture = (
-          <div
-            key="pic"
-            style={{
-              width: rh,
-              height: rh,
-              borderRadius: "50%",
-              border: `1px solid ${Palette.blue}`,
-              background: Palette.white,
-              overflow: "hidden",
-              flexShrink: 0,
-            }}
-          >
-            <NetImage path={str(o.pic)} width={rh} height={rh} fit="cover" />
-          </div>
-        );
-        const words = (
-          <div key="text" style={{ width: 0.55 * sw(), display: "flex", flexDirection: "column" }}>
-            <div style={{ height: 50, background: Palette.white, display: "flex", alignItems: "center" }}>
-              <ListenableText text={pageTitle} frame={() => 0} />
-            </div>
-            <div style={{ height: 10 }} />
-            <KVText text={str(o.title)} maxLines={50} fontSize={x(16)} textColor={TEXT} />
-          </div>
-        );
-        return (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: the rows keep their order
-            key={i}
-            data-testid="text-image-row"
-            data-text-first={textFirst(i)}
-            onClick={() => {
-              KVAudioPlayer.instance.click();
-              onPlay(str(o.music));
-            }}
-            style={{
-              position: "relative",
-              width: 0.8 * sw(),
-              height: band,
-              marginBottom: i === 0 && options.length > 1 ? x(40) : 0,
-              flexShrink: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "space-evenly",
-              cursor: "pointer",
-              pointerEvents: "auto",
-            }}
-          >
+      {/* Centred while the rows fit; once they do not, they start at the top and scroll. */}
+      <div
+        data-testid="text-image-rows"
+        style={{ margin: "auto 0", padding: `${x(10)}px 0`, display: "flex", flexDirection: "column" }}
+      >
+        {options.map((o, i) => {
+          const picture = (
             <div
+              key="pic"
               style={{
-                position: "absolute",
-                left: 0,
-                right: 0,
-                bottom: 0,
-                height: rh + 1,
+                width: rh,
+                height: rh,
+                borderRadius: "50%",
                 border: `1px solid ${Palette.blue}`,
-                boxSizing: "border-box",
-                pointerEvents: "none",
+                background: Palette.white,
+                overflow: "hidden",
+                flexShrink: 0,
               }}
-            />
-            {textFirst(i) ? [words, picture] : [picture, words]}
-          </div>
-        );
-      })}
+            >
+              <NetImage path={str(o.pic)} width={rh} height={rh} fit="cover" />
+            </div>
+          );
+          const words = (
+            <div key="text" style={{ width: 0.55 * sw(), display: "flex", flexDirection: "column" }}>
+              <div style={{ height: 50, background: Palette.white, display: "flex", alignItems: "center" }}>
+                <ListenableText text={pageTitle} frame={() => 0} />
+              </div>
+              <div style={{ height: 10 }} />
+              <KVText text={str(o.title)} maxLines={50} fontSize={x(16)} textColor={TEXT} />
+            </div>
+          );
+          return (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: the rows keep their order
+              key={i}
+              data-testid="text-image-row"
+              data-text-first={textFirst(i)}
+              onClick={() => {
+                KVAudioPlayer.instance.click();
+                onPlay(str(o.music));
+              }}
+              style={{
+                position: "relative",
+                width: 0.8 * sw(),
+                height: band,
+                marginBottom: i === 0 && options.length > 1 ? x(40) : 0,
+                flexShrink: 0,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "space-evenly",
+                cursor: "pointer",
+                pointerEvents: "auto",
+              }}
+            >
+              <div
+                style={{
+                  position: "absolute",
+                  left: 0,
+                  right: 0,
+                  bottom: 0,
+                  height: rh + 1,
+                  border: `1px solid ${Palette.blue}`,
+                  boxSizing: "border-box",
+                  pointerEvents: "none",
+                }}
+              />
+              {textFirst(i) ? [words, picture] : [picture, words]}
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }

@@ -1,8 +1,16 @@
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { h } from "@/ext/scaled";
+import { Application } from "@/application";
 import type { WorkingControllerContract } from "@/modules/working/working_contract";
 import { PainterToolbar } from "@/widget/player/painter_toolbar";
+
+/**
+ * Where the drawing toolbar stands: 50 design pixels (× scaleH) in from the left and right edges and
+ * just on the bar's upper edge (one pixel over it, so no seam shows between them).
+ */
+export function drawingToolbarBox(scaleH: number): { left: number; right: number; bottom: number } {
+  return { left: 50 * scaleH, right: 50 * scaleH, bottom: 80 * scaleH - 1 };
+}
 
 /** The drawing tools at the bottom centre, above the bar, while the board shows. */
 export const DrawingToolbar = observer(function DrawingToolbar({
@@ -17,9 +25,7 @@ export const DrawingToolbar = observer(function DrawingToolbar({
       data-testid="drawing-toolbar"
       style={{
         position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: h(80),
+        ...drawingToolbarBox(Application.scaleH),
         display: "flex",
         justifyContent: "center",
       }}

@@ -1,9 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { h, x } from "@/ext/scaled";
-import { StringToColor } from "@/ext/string_to_color";
 import { Palette } from "@/styles/palette";
 import { Styles } from "@/styles/styles";
-import { KVText } from "@/widget/kv_text";
 import type { TeacherHost } from "./teacher_host";
 import { isLessonTeacher } from "./teacher_tools";
 
@@ -44,7 +42,20 @@ export const TeacherPageLabel = observer(function TeacherPageLabel({ c }: { c: T
         maxWidth: x(420),
       }}
     >
-      <KVText text={pageLabel(c)} fontSize={x(16)} textColor={StringToColor.toColor(Palette.text)} />
+      {/* Kept as written: the two spaces between the name and the page count are part of the text. */}
+      <span
+        data-testid="teacher-page-label-text"
+        style={{
+          display: "block",
+          whiteSpace: "pre",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          fontSize: x(16),
+          color: Palette.text,
+        }}
+      >
+        {pageLabel(c)}
+      </span>
     </div>
   );
 });

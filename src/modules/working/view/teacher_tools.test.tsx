@@ -104,6 +104,8 @@ describe("the teacher's page label", () => {
     const c = host();
     render(<TeacherPageLabel c={c} />);
     expect(screen.getByTestId("teacher-page-label").textContent).toBe("音的高低  1/3 页");
+    // Drawn with both spaces: white space that collapses would show one.
+    expect(screen.getByTestId("teacher-page-label-text").style.whiteSpace).toBe("pre");
     act(() => runInAction(() => (c.pianoShown = true)));
     expect(screen.queryByTestId("teacher-page-label")).toBeNull();
     act(() => runInAction(() => (c.pianoShown = false)));
