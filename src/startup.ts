@@ -59,7 +59,10 @@ export class StartupGate {
     void Nav.toNamed(Routes.HOME);
     this.done = true;
     const deep = routeFromHash(initialHash);
+    // A route that needs its opener's argument stays closed: the address cannot carry it, and the
+    // screen would wait for it for ever. "/home" is where the user is then.
+    if (!deep || deep === Routes.HOME || Nav.needsArgument(deep)) return;
     // Through its guard, once the overlay host is there to show the guard's message.
-    if (deep && deep !== Routes.HOME) void Overlay.whenHost().then(() => Nav.toNamed(deep));
+    void Overlay.whenHost().then(() => Nav.toNamed(deep));
   }
 }

@@ -45,6 +45,13 @@ describe("the route that then names", () => {
     expect(thenTarget(Nav.top?.parameters.then)).toEqual({ name: "/booklib", argument: undefined });
   });
 
+  it.each([["/coursedetail"], ["/coursedetail?class_id=3"], ["/input_sms"], ["/working?from=page"]])(
+    "%s, a route that needs an argument, names nothing when none was kept",
+    (then) => {
+      expect(thenTarget(then)).toBeNull();
+    },
+  );
+
   it.each([[""], [undefined], ["%E0%A4%A"], ["/nowhere"], ["https://example.com/booklib"], ["booklib"]])(
     "%j names nothing",
     (then) => {

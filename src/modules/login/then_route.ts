@@ -23,7 +23,9 @@ export function thenTarget(then: string | undefined): ThenTarget | null {
   if (!then) return null;
   // The route stack already decoded the query once; a second decoding would turn "C%2B%2B" into "C  ".
   if (!Nav.routeDef(parseRouteName(then).path)) return null;
-  return { name: then, argument: Nav.takeGuardedArgument(then) };
+  const argument = Nav.takeGuardedArgument(then);
+  if (argument === undefined && Nav.needsArgument(then)) return null;
+  return { name: then, argument };
 }
 
 /**
