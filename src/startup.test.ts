@@ -132,6 +132,7 @@ describe("an address opened at start", () => {
     ["the SMS code page", "#/input_sms?codeType=1", ["/home"]],
     ["a page of the public screen", "#/public", ["/home"]],
     ["the lesson player", "#/working?from=page", ["/home"]],
+    ["the web page screen with an outside address", "#/webview?url=https%3A%2F%2Fexample.com%2F", ["/home"]],
     ["a screen that needs no argument", "#/article", ["/home", "/article"]],
   ])("%s: %s leaves the stack %j", async (_, hash, stack) => {
     DataManager.instance.onUserLogin({ id: 1, token: "t1" });

@@ -52,12 +52,18 @@ describe("the route that then names", () => {
     },
   );
 
-  it.each([[""], [undefined], ["%E0%A4%A"], ["/nowhere"], ["https://example.com/booklib"], ["booklib"]])(
-    "%j names nothing",
-    (then) => {
-      expect(thenTarget(then)).toBeNull();
-    },
-  );
+  it.each([
+    [""],
+    [undefined],
+    ["%E0%A4%A"],
+    ["/nowhere"],
+    ["https://example.com/booklib"],
+    ["booklib"],
+    ["/webview?url=https%3A%2F%2Fexample.com%2F"],
+    ["/webview"],
+  ])("%j names nothing", (then) => {
+    expect(thenTarget(then)).toBeNull();
+  });
 });
 
 describe("a then that names the sign-in screen", () => {
