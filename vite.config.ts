@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { testPages } from "./dev/test_pages";
-import { parseServiceHost } from "./src/ext/service_host";
+import { checkServiceBuildHosts, parseServiceHost } from "./src/ext/service_host";
 
 export const aliases = {
   "@/": `${resolve(import.meta.dirname, "src")}/`,
@@ -16,13 +16,26 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 const appVersion = process.env.VITE_APP_VERSION?.trim() || pkg.version;
 
 // A malformed service host stops here, before anything is built.
-const serviceHost = parseServiceHost(
-  loadEnv(process.env.NODE_ENV ?? "production", import.meta.dirname, "VITE_").VITE_SERVICE_HOST,
-);
+const buildEnv = loadEnv(process.env.NODE_ENV ?? "production", import.meta.dirname, "VITE_");
+const serviceHost = parseServiceHost(buildEnv.VITE_SERVICE_HOST);
 // Decided at build time: a build for a service host carries no stand-in (no seeded accounts, no
 // service worker, no stand-in files, no test handle). Builds on the stand-in also carry the test page
 // of the media flows and the page the note-on benchmark plays in.
 const standIn = serviceHost === undefined;
+
+/**
+ * A build for a service host without the site and page hosts stops before anything is written: its
+ * legal and news pages would point at the test hosts. The development server may run without them.
+ */
+function withServiceHosts(): Plugin {
+  return {
+    name: "kvl-service-hosts",
+    apply: "build",
+    configResolved() {
+      checkServiceBuildHosts(serviceHost, buildEnv);
+    },
+  };
+}
 
 /** Leaves the stand-in's worker and files (copied from public/) out of a build for a service host. */
 function withoutStandIn(): Plugin {
@@ -44,6 +57,7 @@ function withoutStandIn(): Plugin {
 export default defineConfig({
   base: "./",
   plugins: [
+    withServiceHosts(),
     // The dev server runs Babel over .jsx/.tsx for fast refresh; its parser must take the standard
     // decorators that controllers and views declare. It only parses them: esbuild lowers them below.
     react({ babel: { parserOpts: { plugins: ["decorators", "decoratorAutoAccessors"] } } }),

@@ -2,6 +2,7 @@ import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosReques
 import { Application } from "@/application";
 import { serviceBase } from "@/config";
 import { encodeBody, type RequestBody } from "./net/body";
+import { failureOver, tellFailure } from "./net/failure_toast";
 import { R } from "./net/r";
 import { type SessionEnd, session } from "./net/session";
 import { TransportError } from "./net/transport_error";
@@ -40,11 +41,22 @@ export function requestHook(config: InternalAxiosRequestConfig): InternalAxiosRe
   body.set("version", Application.appVersion ?? "");
   body.set("os", "android");
   config.data = body;
+  sentTokens.set(config, token);
   return config;
 }
 
-function forcedSignOut(why: SessionEnd): void {
-  Toast.info(EXPIRED);
+// The token each signed-in request went out with, by its config (the reply carries the same one).
+const sentTokens = new WeakMap<object, string>();
+
+/**
+ * The service ended the sign-in the request went out with. Once per sign-in: the other requests
+ * still under way with the same token (a screen loads several at once) get the same answer, and the
+ * user has been told and signed out by then.
+ */
+function forcedSignOut(why: SessionEnd, reply: AxiosResponse): void {
+  const sent = sentTokens.get(reply.config);
+  if (sent !== undefined && sent !== session.token()) return;
+  tellFailure(EXPIRED, Toast.info);
   session.ended(why);
 }
 
@@ -60,9 +72,10 @@ export function replyHook(reply: AxiosResponse): AxiosResponse {
   } catch (e) {
     throw decodeFailure(reply, e);
   }
-  if (r.code === "out001") forcedSignOut("out001");
-  else if (r.status === 0 && r.code === "a0007") forcedSignOut("a0007");
-  else if (r.status !== 1 && r.msg === EXPIRED) forcedSignOut("expired");
+  if (r.code === "out001") forcedSignOut("out001", reply);
+  else if (r.status === 0 && r.code === "a0007") forcedSignOut("a0007", reply);
+  else if (r.status !== 1 && r.msg === EXPIRED) forcedSignOut("expired", reply);
+  else failureOver();
   return reply;
 }
 
@@ -93,7 +106,7 @@ export function errorHook(error: unknown): Promise<never> {
           undefined,
           error,
         );
-  if (e.kind === "connectionFailure" || e.kind === "connectTimeout") Toast.info("请检查网络");
+  if (e.kind === "connectionFailure" || e.kind === "connectTimeout") tellFailure("请检查网络", Toast.info);
   return Promise.reject(e);
 }
 
@@ -145,6 +158,7 @@ export class NetUtils {
   static resetForTest(): void {
     NetUtils._client = undefined;
     generation++;
+    failureOver();
   }
 
   /** Posts a JSON object to a service path; always gives an envelope, never fails. */
@@ -152,7 +166,7 @@ export class NetUtils {
     try {
       const reply = await NetUtils.client.post(path, data);
       if (reply.status === 200) return R.fromJson(reply.data);
-      Toast.error(reply.statusText || "出错啦...");
+      tellFailure(reply.statusText || "出错啦...", Toast.error);
       return R.emptyR(reply.statusText || "");
     } catch {
       return R.emptyR();

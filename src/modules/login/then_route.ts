@@ -18,14 +18,18 @@ export interface ThenTarget {
 /**
  * What the sign-in route's `then` names: a route of the route table, with the argument and the
  * parameters kept for it (by the sign-in guard that turned it away, or by a forced sign-out that
- * interrupted it). Anything else (empty, malformed, a name that
- * is no route, such as an outside address) names nothing: `then` comes from the address bar too.
+ * interrupted it). Anything else (empty, malformed, a name that is no route, such as an outside
+ * address, or the web page screen) names nothing: `then` comes from the address bar too.
  */
 export function thenTarget(then: string | undefined): ThenTarget | null {
   if (!then) return null;
   // The route stack already decoded the query once; a second decoding would turn "C%2B%2B" into "C  ".
-  if (!Nav.routeDef(parseRouteName(then).path)) return null;
+  const path = parseRouteName(then).path;
+  if (!Nav.routeDef(path)) return null;
+  // The web page screen shows whatever address it is given: one from the address bar never opens it.
+  if (path === Routes.WEBVIEW) return null;
   const kept = Nav.takeKeptRoute(then);
+  if (kept?.argument === undefined && Nav.needsArgument(then)) return null;
   return { name: then, argument: kept?.argument, parameters: kept?.parameters };
 }
 
