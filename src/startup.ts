@@ -7,11 +7,15 @@ import { Overlay } from "@/core/overlay";
 import { routeFromHash } from "@/core/routing/address_sync";
 import { Nav } from "@/core/routing/route_stack";
 import { DataManager } from "@/data/persist/data_manager";
+import type { HomePreparation } from "@/modules/home/home_preload";
 import { appVersion } from "@/platform/app_info";
 import { serviceReady } from "@/service_ready";
 import { onRouteChange } from "@/services/route_observer";
 import { endSession } from "@/services/session_end";
 import { SplashService } from "@/services/splash_service";
+
+/** The performance mark set as the start-up screen ends and the route turns to "/home". */
+export const STARTUP_END_MARK = "kv-startup-end";
 
 /**
  * Opens the default container and restores the signed-in user; a bad record leaves us signed out.
@@ -41,21 +45,27 @@ export class StartupGate {
   readonly splash = new SplashService(serviceReady);
   private started: Promise<void> | null = null;
 
+  /** `prepare`: gets "/home" ready during the hold; it must ask the service nothing. */
+  constructor(private readonly prepare?: (p: HomePreparation) => unknown) {}
+
   start(initialHash = ""): Promise<void> {
     if (!this.started) {
       Nav.setRoutes(AppPages.routes);
       Nav.onRouteChange = onRouteChange;
       session.ended = endSession;
       const onInit = onInitStep();
-      this.started = Promise.all([this.splash.init(), onInit, serviceReady]).then(() =>
-        this.finish(initialHash),
-      );
+      const hold = this.splash.init();
+      // Registered after the banner request's own start, so that request still goes out first.
+      void serviceReady.then(() => this.prepare?.({ banners: this.splash.banners }));
+      this.started = Promise.all([hold, onInit, serviceReady]).then(() => this.finish(initialHash));
     }
     return this.started;
   }
 
   @action
   finish(initialHash: string): void {
+    // Where the start-up screen ends and "/home" begins, for the start-up measurements.
+    performance.mark?.(STARTUP_END_MARK);
     void Nav.toNamed(Routes.HOME);
     this.done = true;
     const deep = routeFromHash(initialHash);
