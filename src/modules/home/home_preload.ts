@@ -21,8 +21,42 @@ export const HOME_PICTURES = [
   "img/ic_tag_vipn.png",
 ] as const;
 
-/** Decoded pictures are kept while they are referenced: until the home has shown them. */
+/**
+ * The home's text styles (design font size, bold) and its own words: the first layout of Chinese
+ * text at a size loads and shapes the font, which would otherwise fall in the home's first frame.
+ */
+export const HOME_TEXT_STYLES: readonly (readonly [number, boolean])[] = [
+  [11, true],
+  [13, false],
+  [16, false],
+  [18, false],
+  [18, true],
+  [21, false],
+  [30, false],
+];
+const HOME_WORDS =
+  "音乐知识数字教辅我的集古典之大成开浪漫之先河当前版本意见反馈动态消息登录注册欢迎会员 0123456789:/-";
+
+/** Decoded pictures and the shaped text are kept while they are referenced: until the home has shown. */
 const held: HTMLImageElement[] = [];
+let warmText: HTMLElement | null = null;
+
+function shapeHomeText(doc: Document, scale: number): void {
+  const box = doc.createElement("div");
+  box.setAttribute("aria-hidden", "true");
+  box.style.cssText =
+    "position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;contain:strict;width:1px;height:1px";
+  for (const [size, bold] of HOME_TEXT_STYLES) {
+    const span = doc.createElement("span");
+    span.style.cssText = `display:block;white-space:nowrap;font-size:${size * scale}px;font-weight:${bold ? 700 : 400}`;
+    span.textContent = HOME_WORDS;
+    box.appendChild(span);
+  }
+  doc.body.appendChild(box);
+  // Lays the text out now, in the hold, rather than in the home's first frame.
+  void box.offsetWidth;
+  warmText = box;
+}
 
 function decodePicture(src: string): Promise<void> {
   const img = new Image();
@@ -43,6 +77,9 @@ export interface HomePreparation {
   banners: Promise<readonly HomeBanner[] | undefined>;
 }
 
+/** The general scale the home's sizes are multiplied by (known once the start-up screen measured). */
+export type ScaleSource = () => number;
+
 /**
  * Gets "/home" ready during the start-up screen's hold, so that it shows at once when the hold
  * ends: the carousel's code, the orientation code, the home's pictures decoded, and the banners'
@@ -50,9 +87,10 @@ export interface HomePreparation {
  * the home's own requests still go out from the home, in their order. Failures are left for the home
  * to meet again (it loads whatever is missing itself).
  */
-export async function prepareHome({ banners }: HomePreparation): Promise<void> {
+export async function prepareHome({ banners }: HomePreparation, scale: ScaleSource = () => 1): Promise<void> {
   // After the start-up screen's first frame: nothing here competes with it.
   await nextFrame();
+  shapeHomeText(document, scale());
   const work: Promise<unknown>[] = [
     preloadCarousel().catch(() => undefined),
     prepareLandscapeLock(),
@@ -70,7 +108,9 @@ export async function prepareHome({ banners }: HomePreparation): Promise<void> {
   await Promise.all(work);
 }
 
-/** Lets the held pictures go once the home is up (the home's own elements keep them). */
-export function releaseHomePictures(): void {
+/** Lets the held pictures and text go once the home is up (the home's own elements keep them). */
+export function releaseHomePreparation(): void {
   held.length = 0;
+  warmText?.remove();
+  warmText = null;
 }
