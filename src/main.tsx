@@ -37,7 +37,15 @@ async function main(): Promise<void> {
   installAudioUnlock();
   // The first build of the start-up screen fixes the scales: the text scale must be known by then.
   await loadTextScale();
-  const gate = new StartupGate((p) => prepareHome(p, () => Application.scaleX).catch(() => undefined));
+  const gate = new StartupGate({
+    prepare: (p) => prepareHome(p, () => Application.scaleX).catch(() => undefined),
+    // A page in the background gets no frames: it goes on without one.
+    frame: () =>
+      new Promise((r) => {
+        requestAnimationFrame(() => r());
+        setTimeout(r, 100);
+      }),
+  });
   const hash = window.location.hash;
   void gate.start(hash).then(() => {
     requestAnimationFrame(() => requestAnimationFrame(releaseHomePreparation));

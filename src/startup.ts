@@ -36,6 +36,16 @@ export async function onInitStep(): Promise<void> {
   }
 }
 
+export interface StartupOptions {
+  /** Gets "/home" ready during the hold; it must ask the service nothing. */
+  prepare?: (p: HomePreparation) => unknown;
+  /**
+   * Resolves at the start of the next display frame: the route turns to "/home" there, so the
+   * home's first build, layout and paint fall in one frame instead of straddling two.
+   */
+  frame?: () => Promise<void>;
+}
+
 /**
  * The start-up gate: the start-up screen stays until both the 3 s start-up work and the on-init
  * step (store opened, user restored) have finished, so "/home" never opens before the user is back.
@@ -45,8 +55,7 @@ export class StartupGate {
   readonly splash = new SplashService(serviceReady);
   private started: Promise<void> | null = null;
 
-  /** `prepare`: gets "/home" ready during the hold; it must ask the service nothing. */
-  constructor(private readonly prepare?: (p: HomePreparation) => unknown) {}
+  constructor(private readonly options: StartupOptions = {}) {}
 
   start(initialHash = ""): Promise<void> {
     if (!this.started) {
@@ -56,8 +65,10 @@ export class StartupGate {
       const onInit = onInitStep();
       const hold = this.splash.init();
       // Registered after the banner request's own start, so that request still goes out first.
-      void serviceReady.then(() => this.prepare?.({ banners: this.splash.banners }));
-      this.started = Promise.all([hold, onInit, serviceReady]).then(() => this.finish(initialHash));
+      void serviceReady.then(() => this.options.prepare?.({ banners: this.splash.banners }));
+      this.started = Promise.all([hold, onInit, serviceReady])
+        .then(() => this.options.frame?.())
+        .then(() => this.finish(initialHash));
     }
     return this.started;
   }

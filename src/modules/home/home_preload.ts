@@ -92,11 +92,12 @@ export async function prepareHome({ banners }: HomePreparation, scale: ScaleSour
   await nextFrame();
   shapeHomeText(document, scale());
   const work: Promise<unknown>[] = [
-    preloadCarousel().catch(() => undefined),
     prepareLandscapeLock(),
     ...HOME_PICTURES.map((p) => decodePicture(assetUrl(p))),
   ];
   const list = await banners;
+  // The carousel shows only with banners; without them the home loads it when its own list comes.
+  if (list && list.length > 0) work.push(preloadCarousel().catch(() => undefined));
   for (const b of list ?? []) {
     if (b.images)
       work.push(
