@@ -39,12 +39,6 @@ async function main(): Promise<void> {
   await loadTextScale();
   const gate = new StartupGate({
     prepare: (p) => prepareHome(p, () => Application.scaleX).catch(() => undefined),
-    // A page in the background gets no frames: it goes on without one.
-    frame: () =>
-      new Promise((r) => {
-        requestAnimationFrame(() => r());
-        setTimeout(r, 100);
-      }),
   });
   const hash = window.location.hash;
   void gate.start(hash).then(() => {

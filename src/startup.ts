@@ -39,11 +39,6 @@ export async function onInitStep(): Promise<void> {
 export interface StartupOptions {
   /** Gets "/home" ready during the hold; it must ask the service nothing. */
   prepare?: (p: HomePreparation) => unknown;
-  /**
-   * Resolves at the start of the next display frame: the route turns to "/home" there, so the
-   * home's first build, layout and paint fall in one frame instead of straddling two.
-   */
-  frame?: () => Promise<void>;
 }
 
 /**
@@ -66,9 +61,7 @@ export class StartupGate {
       const hold = this.splash.init();
       // Registered after the banner request's own start, so that request still goes out first.
       void serviceReady.then(() => this.options.prepare?.({ banners: this.splash.banners }));
-      this.started = Promise.all([hold, onInit, serviceReady])
-        .then(() => this.options.frame?.())
-        .then(() => this.finish(initialHash));
+      this.started = Promise.all([hold, onInit, serviceReady]).then(() => this.finish(initialHash));
     }
     return this.started;
   }

@@ -63,7 +63,8 @@ function decodePicture(src: string): Promise<void> {
   img.decoding = "async";
   img.src = src;
   held.push(img);
-  return img.decode().catch(() => undefined);
+  // Where the engine cannot decode ahead, the picture is at least in the memory cache.
+  return typeof img.decode === "function" ? img.decode().catch(() => undefined) : Promise.resolve();
 }
 
 function nextFrame(): Promise<void> {
