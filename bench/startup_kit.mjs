@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { freePort } from "../scripts/free_port.mjs";
 
-/** The service host of the bench's product build; it never answers (every request is refused). */
+/** The service host of the bench's product build; it never answers within a measurement. */
 export const BENCH_HOST = "bench.invalid";
 /** The mark the app sets as the start-up screen ends and the route turns to "/home". */
 export const STARTUP_END_MARK = "kv-startup-end";
@@ -87,10 +87,13 @@ export async function serve(root, outDir, cwd = root) {
   throw new Error(`the preview server of ${outDir} did not start`);
 }
 
-/** A fresh context and page at 1024 × 768; requests to the bench's service host are refused at once. */
+/**
+ * A fresh context and page at 1024 × 768. Requests to the bench's service host stay unanswered (a
+ * slow service): no failure handling of the app falls into what is measured.
+ */
 export async function freshPage(browser) {
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-  await context.route(`**://${BENCH_HOST}/**`, (route) => route.abort("connectionrefused"));
+  await context.route(`**://${BENCH_HOST}/**`, () => undefined);
   return { context, page: await context.newPage() };
 }
 

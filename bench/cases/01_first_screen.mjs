@@ -13,7 +13,7 @@ const HOLD_MS = 3000;
 /**
  * The JavaScript a tablet loads for its first screen is that of a build for a service host: the
  * stand-in build splits shared code into extra chunks around the stand-in's own, so it weighs more
- * than what ships. The host never answers (its requests are refused); the home tiles show without it.
+ * than what ships. The host never answers; the home tiles show without it.
  */
 async function productScripts(browser, url, outDir) {
   const loaded = new Set();
