@@ -41,30 +41,9 @@ function withoutStandIn(): Plugin {
   };
 }
 
-/**
- * Marks the app's entry chunk for eager compilation (a magic comment the engine reads while it
- * streams the script, off the main thread): its functions are compiled during the start-up screen,
- * not one by one in the first frame of "/home" that calls them first.
- */
-function compileEntryEagerly(): Plugin {
-  return {
-    name: "kvl-compile-entry-eagerly",
-    apply: "build",
-    enforce: "post",
-    // After every other step has shaped the chunk: the comment must come before its first function.
-    generateBundle(_, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type === "chunk" && chunk.isEntry && chunk.name === "main") {
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-        }
-      }
-    },
-  };
-}
-
 export default defineConfig({
   base: "./",
-  plugins: [react(), withoutStandIn(), compileEntryEagerly(), standIn && testPages()],
+  plugins: [react(), withoutStandIn(), standIn && testPages()],
   resolve: { alias: aliases },
   // TypeScript 5 (standard) decorators are lowered by esbuild for this target.
   esbuild: { target: "es2022" },

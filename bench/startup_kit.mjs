@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { freePort } from "../scripts/free_port.mjs";
 
-/** The service host of the bench's product build; it never answers within a measurement. */
+/** The service host of the bench's product build: a name that never resolves. */
 export const BENCH_HOST = "bench.invalid";
 /** The mark the app sets as the start-up screen ends and the route turns to "/home". */
 export const STARTUP_END_MARK = "kv-startup-end";
@@ -88,12 +88,11 @@ export async function serve(root, outDir, cwd = root) {
 }
 
 /**
- * A fresh context and page at 1024 × 768. Requests to the bench's service host stay unanswered (a
- * slow service): no failure handling of the app falls into what is measured.
+ * A fresh context and page at 1024 × 768. The bench's service host does not exist (its name never
+ * resolves); requests are left to the browser, since intercepting them costs the page time of its own.
  */
 export async function freshPage(browser) {
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-  await context.route(`**://${BENCH_HOST}/**`, () => undefined);
   return { context, page: await context.newPage() };
 }
 
