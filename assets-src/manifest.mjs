@@ -32,6 +32,12 @@ export const pictures = [
   { out: "img/snotes.png", src: "img/snotes.svg", width: 1800, height: 1800 },
   { out: "img/slogan.png", src: "img/slogan.svg", width: 920, height: 240 },
   { out: "img/slogo.png", src: "img/slogo.svg", width: 200, height: 200 },
+  // What the start-up screen shows, from the page itself before any script: WebP at 1.5× the size
+  // each is shown at (a 1.5× tablet screen gets its own pixels), ring and notes ~85 KB together.
+  { out: "img/splash_ring.webp", src: "img/splash_ring.svg", width: 600, height: 600, quality: 75 },
+  { out: "img/snotes.webp", src: "img/snotes.svg", width: 675, height: 675, quality: 75 },
+  { out: "img/slogan.webp", src: "img/slogan.svg", width: 345, height: 90, quality: 85 },
+  { out: "img/slogo.webp", src: "img/slogo.svg", width: 75, height: 75, quality: 85 },
   // The default page background, full screen: already at 2×.
   { out: "img/gbg.jpg", src: "img/gbg.svg", width: 2048, height: 1536, quality: 86 },
   // Shared controls.

@@ -68,8 +68,11 @@ describe("loadBudgets", () => {
   it("reads the project's budgets, with the quality bars' figures", async () => {
     const b = await loadBudgets(join(import.meta.dirname, "budgets.json"));
     expect(b).toMatchObject({
+      startup_paint_ratio: 1,
       first_screen_js_kb_gzip: 180,
-      home_interactive_ms: 300,
+      boot_and_home_after_hold_ms: 300,
+      home_after_startup_frames: 2,
+      board_offset_change_2000_strokes_ms: 16.7,
       score_render_8_measures_ms: 3 * 8 + 100,
       score_render_32_measures_ms: 3 * 32 + 100,
       score_render_128_measures_ms: 3 * 128 + 100,

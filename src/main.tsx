@@ -1,10 +1,12 @@
 import { App as CapApp } from "@capacitor/app";
 import { createRoot } from "react-dom/client";
 import { KorveloApp } from "./app";
+import { Application } from "./application";
 import { installAddressSync } from "./core/routing/address_sync";
 import { Nav } from "./core/routing/route_stack";
 import { hardwareBack } from "./hardware_back";
 import { moveToBackground } from "./platform/app_info";
+import { prepareHome, releaseHomePreparation } from "./modules/home/home_preload";
 import { installAudioUnlock } from "./platform/audio";
 import { isNative } from "./platform/native";
 import { loadTextScale } from "./platform/screen";
@@ -37,9 +39,12 @@ async function main(): Promise<void> {
   installAudioUnlock();
   // The first build of the start-up screen fixes the scales: the text scale must be known by then.
   await loadTextScale();
-  const gate = new StartupGate();
+  const gate = new StartupGate({
+    prepare: (p) => prepareHome(p, () => Application.scaleX).catch(() => undefined),
+  });
   const hash = window.location.hash;
   void gate.start(hash).then(() => {
+    requestAnimationFrame(() => requestAnimationFrame(releaseHomePreparation));
     installAddressSync(Nav);
     if (isNative()) void CapApp.addListener("backButton", () => void hardwareBack(Nav, moveToBackground));
   });

@@ -37,6 +37,27 @@ describe("the start-up gate", () => {
     expect(Application.preloadedBanners?.length).toBeGreaterThan(0);
   });
 
+  it("gets the home ready once during the hold, with the preloaded banners, asking the service only for them", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const got: unknown[] = [];
+    const gate = new StartupGate({
+      prepare: async ({ banners }) => {
+        got.push(await banners);
+        got.push(gate.done);
+      },
+    });
+    const p = gate.start();
+    gate.start();
+    await vi.advanceTimersByTimeAsync(3100);
+    await p;
+    expect(got).toHaveLength(2);
+    expect(got[0]).toBe(Application.preloadedBanners);
+    expect((got[0] as unknown[]).length).toBeGreaterThan(0);
+    // Ready before the route turned to "/home".
+    expect(got[1]).toBe(false);
+    expect(control.log.map((e) => e.path)).toEqual(["/api/index/appBanner"]);
+  });
+
   it("leaves the banners unset for an empty list", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     control.set("/api/index/appBanner", rule.ok([]));

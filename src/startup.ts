@@ -8,11 +8,15 @@ import { routeFromHash } from "@/core/routing/address_sync";
 import { parseRouteName } from "@/core/routing/route_entry";
 import { Nav } from "@/core/routing/route_stack";
 import { DataManager } from "@/data/persist/data_manager";
+import type { HomePreparation } from "@/modules/home/home_preload";
 import { appVersion } from "@/platform/app_info";
 import { serviceReady } from "@/service_ready";
 import { onRouteChange } from "@/services/route_observer";
 import { endSession } from "@/services/session_end";
 import { SplashService } from "@/services/splash_service";
+
+/** The performance mark set as the start-up screen ends and the route turns to "/home". */
+export const STARTUP_END_MARK = "kv-startup-end";
 
 /**
  * Opens the default container and restores the signed-in user; a bad record leaves us signed out.
@@ -33,6 +37,11 @@ export async function onInitStep(): Promise<void> {
   }
 }
 
+export interface StartupOptions {
+  /** Gets "/home" ready during the hold; it must ask the service nothing. */
+  prepare?: (p: HomePreparation) => unknown;
+}
+
 /**
  * The start-up gate: the start-up screen stays until both the 3 s start-up work and the on-init
  * step (store opened, user restored) have finished, so "/home" never opens before the user is back.
@@ -42,21 +51,26 @@ export class StartupGate {
   readonly splash = new SplashService(serviceReady);
   private started: Promise<void> | null = null;
 
+  constructor(private readonly options: StartupOptions = {}) {}
+
   start(initialHash = ""): Promise<void> {
     if (!this.started) {
       Nav.setRoutes(AppPages.routes);
       Nav.onRouteChange = onRouteChange;
       session.ended = endSession;
       const onInit = onInitStep();
-      this.started = Promise.all([this.splash.init(), onInit, serviceReady]).then(() =>
-        this.finish(initialHash),
-      );
+      const hold = this.splash.init();
+      // Registered after the banner request's own start, so that request still goes out first.
+      void serviceReady.then(() => this.options.prepare?.({ banners: this.splash.banners }));
+      this.started = Promise.all([hold, onInit, serviceReady]).then(() => this.finish(initialHash));
     }
     return this.started;
   }
 
   @action
   finish(initialHash: string): void {
+    // Where the start-up screen ends and "/home" begins, for the start-up measurements.
+    performance.mark?.(STARTUP_END_MARK);
     void Nav.toNamed(Routes.HOME);
     this.done = true;
     const deep = routeFromHash(initialHash);

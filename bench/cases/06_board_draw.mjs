@@ -71,12 +71,56 @@ function undoToFrame(page) {
   );
 }
 
+const OFFSET_CHANGES = 9;
+
+/**
+ * Offset changes of the score, as a line jump while a score plays. The figure of one change is the
+ * script work it costs: the handling of the new offset, plus the work of the next frame before its
+ * end (the board's paint runs in that frame's callbacks, before the one that measures).
+ */
+function offsetChanges(page, count) {
+  return page.evaluate(async (count) => {
+    const state = window.__playerDev.working.playerState;
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const costs = [];
+    for (let i = 0; i < count; i++) {
+      await frame();
+      await frame();
+      const t0 = performance.now();
+      state.scrollY = i % 2 === 0 ? 150 : 0;
+      // The board re-renders in a microtask queued by the change and asks for its frame there:
+      // this frame request comes after the board's, so the board paints first.
+      await Promise.resolve();
+      await Promise.resolve();
+      const handled = performance.now() - t0;
+      const cost = await new Promise((resolve) =>
+        requestAnimationFrame((ts) => resolve(handled + (performance.now() - Math.max(ts, t0 + handled)))),
+      );
+      costs.push(cost);
+    }
+    state.scrollY = 0;
+    await frame();
+    return costs;
+  }, count);
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 export async function run({ browser, baseUrl }) {
   const figures = [];
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
   const page = await context.newPage();
   for (const n of SEEDED) {
     await openBoard(page, baseUrl, n);
+    if (n === 2000) {
+      const costs = await offsetChanges(page, OFFSET_CHANGES);
+      figures.push({
+        name: "board_offset_change_2000_strokes_ms",
+        value: median(costs),
+        unit: "ms",
+        note: `median of ${costs.length}, max ${Math.max(...costs).toFixed(1)} ms`,
+      });
+    }
     const frames = await stroke(page, MOVES);
     figures.push({
       name: `board_stroke_frame_p95_${n}_strokes_ms`,

@@ -28,6 +28,19 @@ export async function moveToBackground(): Promise<void> {
   if (isNative()) await App.minimizeApp();
 }
 
+/**
+ * Loads the browser's orientation code ahead of the first `lockLandscape`, so the home screen's first
+ * frame does not wait for it. Only reads the orientation; nothing is locked here.
+ */
+export async function prepareLandscapeLock(): Promise<void> {
+  if (isNative()) return;
+  try {
+    await ScreenOrientation.orientation();
+  } catch {
+    // A browser without the orientation API: the lock is a no-op there too.
+  }
+}
+
 /** Ends the process on the tablet; in a browser, ends the page (`closeBrowserPage`). */
 export async function exitApp(win: Pick<Window, "location"> = window): Promise<void> {
   if (isNative()) await App.exitApp();

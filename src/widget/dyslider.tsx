@@ -1,13 +1,21 @@
 import type { IObservableValue } from "mobx";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense } from "react";
+import { type ComponentType, lazy, Suspense, useState } from "react";
 import { Application } from "@/application";
 import type { HomeBanner } from "@/data/model/home_banner";
 import { Palette, withAlpha } from "@/styles/palette";
 
 // The carousel's library is a large part of what the home screen would load first; the banners come
 // from the service anyway, so its code loads beside them and the frame and dots show meanwhile.
-const Carousel = lazy(() => import("./dyslider_carousel"));
+type CarouselProps = DYSliderProps & { width: number; height: number };
+const loadCarousel = () => import("./dyslider_carousel");
+const LazyCarousel = lazy(loadCarousel);
+let loadedCarousel: ComponentType<CarouselProps> | undefined;
+
+/** Loads the carousel's code ahead (during the start-up screen), so the home's first frame has it. */
+export async function preloadCarousel(): Promise<void> {
+  loadedCarousel = (await loadCarousel()).default;
+}
 
 /** How the carousel moves: a page every 3 s over 800 ms, fast out and slow in, endlessly. */
 export const SLIDE_DELAY_MS = 3000;
@@ -70,6 +78,8 @@ export const SliderDots = observer(function SliderDots({
 
 /** The home banners as an endless, self-advancing carousel with position dots. */
 export function DYSlider({ banners, onTap, pageIndex }: DYSliderProps) {
+  // Fixed at the first build: a carousel that shows is never swapped for another component.
+  const [Carousel] = useState<ComponentType<CarouselProps>>(() => loadedCarousel ?? LazyCarousel);
   const width = 635 * Application.scaleW;
   const height = 305 * Application.scaleH;
   return (

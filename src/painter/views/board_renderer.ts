@@ -13,6 +13,46 @@ export interface BoardView {
   readonly board: Size;
 }
 
+/**
+ * The most device pixels the bitmap of settled strokes may hold (64 MB): a board up to this size is
+ * kept whole, a taller one as a band of rows around the visible part.
+ */
+export const MAX_CACHE_PIXELS = 16_000_000;
+
+/** The rows of the board the bitmap holds, in board coordinates, and the scale it was painted at. */
+interface Band {
+  readonly top: number;
+  readonly height: number;
+  readonly width: number;
+  readonly dpr: number;
+  readonly board: Size;
+}
+
+/** The band for a view: the whole board when it fits, else rows around the visible part. */
+export function bandFor(view: BoardView, maxPixels = MAX_CACHE_PIXELS): Band {
+  const { board, dpr } = view;
+  const pw = Math.max(1, Math.ceil(board.width * dpr));
+  const maxRows = Math.max(Math.ceil(view.height * dpr), Math.floor(maxPixels / pw));
+  const height = Math.min(board.height, maxRows / dpr);
+  // Centred on the visible part, so that a scroll either way stays inside it for a while.
+  const ideal = view.scrollY + view.height / 2 - height / 2;
+  const top = Math.max(0, Math.min(ideal, board.height - height));
+  return { top, height, width: board.width, dpr, board };
+}
+
+/** The band still serves the view: same scale and board, and the visible rows inside it. */
+function serves(band: Band | null, view: BoardView): boolean {
+  if (!band) return false;
+  if (
+    band.dpr !== view.dpr ||
+    band.board.width !== view.board.width ||
+    band.board.height !== view.board.height
+  )
+    return false;
+  const bottom = Math.min(view.scrollY + view.height, view.board.height);
+  return view.scrollY >= band.top && bottom <= band.top + band.height;
+}
+
 function sameView(a: BoardView | null, b: BoardView): boolean {
   return (
     a !== null &&
@@ -44,19 +84,24 @@ function holds(cached: readonly Drawable[], list: readonly Drawable[]): boolean 
 
 /**
  * Paints painters onto the board's canvas. A full paint of a long list is slow, so the drawables
- * before the last one are kept as a bitmap, and a growing stroke (the last drawable replaced on every
- * move) paints over that bitmap alone. Painting into the bitmap and copying it 1:1 gives the same
- * pixels as painting the list in order onto one canvas.
+ * before the last one are kept as a bitmap in board coordinates (the whole board, or a band of it),
+ * and the canvas shows that bitmap at the score's offset: a new offset costs one copy, and a growing
+ * stroke (the last drawable replaced on every move) paints over the copy alone. Painting into the
+ * bitmap and copying it 1:1 gives the same pixels as painting the list in order onto one canvas.
  */
 export class BoardRenderer {
   private view: BoardView | null = null;
   private painter: Painter | null = null;
   private cache: HTMLCanvasElement | null = null;
+  private band: Band | null = null;
   /** The drawables whose pixels the bitmap holds; null when the bitmap is not valid. */
   private cached: readonly Drawable[] | null = null;
+  /** Full paints of the bitmap so far (each one paints every settled drawable). */
+  repaints = 0;
 
   constructor(
     private readonly makeCanvas: () => HTMLCanvasElement = () => document.createElement("canvas"),
+    private readonly maxCachePixels = MAX_CACHE_PIXELS,
   ) {}
 
   /** Forgets everything painted, e.g. when the canvas was replaced. */
@@ -64,21 +109,18 @@ export class BoardRenderer {
     this.view = null;
     this.painter = null;
     this.cached = null;
+    this.band = null;
   }
 
   render(target: HTMLCanvasElement, painter: Painter, view: BoardView): void {
     const ctx = target.getContext("2d");
     if (!ctx) return;
-    const viewChanged = !sameView(this.view, view);
-    if (!viewChanged && this.painter && !painter.shouldRepaint(this.painter)) return;
-    if (viewChanged) {
-      const pw = Math.round(view.width * view.dpr);
-      const ph = Math.round(view.height * view.dpr);
-      if (target.width !== pw || target.height !== ph) {
-        target.width = pw;
-        target.height = ph;
-      }
-      this.cached = null;
+    if (sameView(this.view, view) && this.painter && !painter.shouldRepaint(this.painter)) return;
+    const pw = Math.round(view.width * view.dpr);
+    const ph = Math.round(view.height * view.dpr);
+    if (target.width !== pw || target.height !== ph) {
+      target.width = pw;
+      target.height = ph;
     }
     this.view = view;
     this.painter = painter;
@@ -88,7 +130,7 @@ export class BoardRenderer {
       this.paintFresh(ctx, painter.drawables, view, painter);
       return;
     }
-    const cacheCtx = this.cacheContext(target.width, target.height);
+    const cacheCtx = this.cacheContext(view);
     if (!cacheCtx) {
       this.paintFresh(ctx, painter.drawables, view, painter);
       return;
@@ -96,21 +138,16 @@ export class BoardRenderer {
     const list = painter.drawables;
     if (this.cached && holds(this.cached, list)) {
       this.cached = list;
-      this.copyCache(ctx);
+      this.copyCache(ctx, view);
       return;
     }
-    const settled = list.slice(0, -1);
-    this.bringCacheTo(cacheCtx, settled, view);
-    this.copyCache(ctx);
+    this.bringCacheTo(cacheCtx, list.slice(0, -1));
+    this.copyCache(ctx, view);
     const last = list.at(-1);
-    if (last) this.paintOn(ctx, [last], view);
+    if (last) this.paintOn(ctx, [last], view.dpr, view.scrollY, view.board);
   }
 
-  private bringCacheTo(
-    cacheCtx: CanvasRenderingContext2D,
-    settled: readonly Drawable[],
-    view: BoardView,
-  ): void {
+  private bringCacheTo(cacheCtx: CanvasRenderingContext2D, settled: readonly Drawable[]): void {
     const cached = this.cached;
     if (cached && holds(cached, settled)) {
       this.cached = settled;
@@ -119,7 +156,7 @@ export class BoardRenderer {
     if (cached) {
       const added = oneMore(cached, settled);
       if (added) {
-        this.paintOn(cacheCtx, [added], view);
+        this.paintOnCache(cacheCtx, [added]);
         this.cached = settled;
         return;
       }
@@ -133,7 +170,7 @@ export class BoardRenderer {
         }
         const extra = oneMore(cached, group.drawables);
         if (extra) {
-          this.paintOn(cacheCtx, [extra], view);
+          this.paintOnCache(cacheCtx, [extra]);
           this.cached = settled;
           return;
         }
@@ -141,25 +178,40 @@ export class BoardRenderer {
     }
     cacheCtx.setTransform(1, 0, 0, 1, 0, 0);
     cacheCtx.clearRect(0, 0, cacheCtx.canvas.width, cacheCtx.canvas.height);
-    this.paintOn(cacheCtx, settled, view);
+    this.paintOnCache(cacheCtx, settled);
     this.cached = settled;
+    this.repaints++;
   }
 
-  private cacheContext(pw: number, ph: number): CanvasRenderingContext2D | null {
+  /** The bitmap's context, its band placed over the view; a new band empties it. */
+  private cacheContext(view: BoardView): CanvasRenderingContext2D | null {
     if (!this.cache) this.cache = this.makeCanvas();
-    if (this.cache.width !== pw || this.cache.height !== ph) {
-      this.cache.width = pw;
-      this.cache.height = ph;
+    if (!serves(this.band, view)) {
+      const band = bandFor(view, this.maxCachePixels);
+      const pw = Math.max(1, Math.ceil(band.width * band.dpr));
+      const ph = Math.max(1, Math.ceil(band.height * band.dpr));
+      if (this.cache.width !== pw || this.cache.height !== ph) {
+        this.cache.width = pw;
+        this.cache.height = ph;
+      }
+      this.band = band;
       this.cached = null;
     }
     return this.cache.getContext("2d");
   }
 
-  private copyCache(ctx: CanvasRenderingContext2D): void {
+  /** One copy: the bitmap's rows at the view's offset onto the whole canvas. */
+  private copyCache(ctx: CanvasRenderingContext2D, view: BoardView): void {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalCompositeOperation = "copy";
-    if (this.cache) ctx.drawImage(this.cache, 0, 0);
-    ctx.globalCompositeOperation = "source-over";
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    const cache = this.cache;
+    const band = this.band;
+    if (!cache || !band) return;
+    const sy = Math.round((view.scrollY - band.top) * band.dpr);
+    const rows = Math.min(ctx.canvas.height, cache.height - sy);
+    const cols = Math.min(ctx.canvas.width, cache.width);
+    if (rows <= 0 || cols <= 0) return;
+    ctx.drawImage(cache, 0, sy, cols, rows, 0, 0, cols, rows);
   }
 
   private paintFresh(
@@ -170,21 +222,28 @@ export class BoardRenderer {
   ): void {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    this.withBoardTransform(ctx, view, () => new Painter(p.background, list).paint(ctx, view.board));
+    this.withBoardTransform(ctx, view.dpr, view.scrollY, view.board, () =>
+      new Painter(p.background, list).paint(ctx, view.board),
+    );
   }
 
-  private paintOn(ctx: Canvas, list: readonly Drawable[], view: BoardView): void {
-    this.withBoardTransform(ctx, view, () => {
-      for (const d of list) d.draw(ctx, view.board);
+  private paintOnCache(ctx: Canvas, list: readonly Drawable[]): void {
+    const band = this.band;
+    if (band) this.paintOn(ctx, list, band.dpr, band.top, band.board);
+  }
+
+  private paintOn(ctx: Canvas, list: readonly Drawable[], dpr: number, top: number, board: Size): void {
+    this.withBoardTransform(ctx, dpr, top, board, () => {
+      for (const d of list) d.draw(ctx, board);
     });
   }
 
-  /** Board coordinates onto the canvas: scaled to device pixels, moved up by the score's offset. */
-  private withBoardTransform(ctx: Canvas, view: BoardView, fn: () => void): void {
+  /** Board coordinates onto a canvas whose top row is board row `top`, scaled to device pixels. */
+  private withBoardTransform(ctx: Canvas, dpr: number, top: number, board: Size, fn: () => void): void {
     ctx.save();
-    ctx.setTransform(view.dpr, 0, 0, view.dpr, 0, -view.scrollY * view.dpr);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, -top * dpr);
     ctx.beginPath();
-    ctx.rect(0, 0, view.board.width, view.board.height);
+    ctx.rect(0, 0, board.width, board.height);
     ctx.clip();
     fn();
     ctx.restore();

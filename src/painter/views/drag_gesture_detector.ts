@@ -6,11 +6,17 @@ export interface PointerInput {
   readonly pointerId: number;
   readonly clientX: number;
   readonly clientY: number;
+  /**
+   * The positions the panel reported since the last move event, this one's last (a browser that
+   * fires one move per frame on a 120–240 Hz panel gives the others here).
+   */
+  readonly getCoalescedEvents?: () => readonly { readonly clientX: number; readonly clientY: number }[];
 }
 
 /**
  * Follows one pointer at a time. The first pointer that goes down while nothing is tracked is taken at
- * once; any other is ignored for its whole life. Every move counts: nothing is thinned or merged.
+ * once; any other is ignored for its whole life. Every move counts: nothing is thinned or merged, and
+ * a move event that stands for several reported positions gives each of them, in order.
  * Up, cancel and a lost capture all end the tracked pointer's gesture.
  */
 export class DragGestureDetector {
@@ -48,7 +54,7 @@ export class DragGestureDetector {
         this.onDown(at);
         break;
       case "pointermove":
-        this.onMove(at);
+        for (const p of movesOf(event)) this.onMove(p);
         break;
       case "pointerup":
       case "pointercancel":
@@ -59,4 +65,16 @@ export class DragGestureDetector {
         break;
     }
   }
+}
+
+/** Every position a move event stands for: its coalesced ones where the browser gives them. */
+function movesOf(event: PointerInput): Point[] {
+  let coalesced: readonly { readonly clientX: number; readonly clientY: number }[] = [];
+  try {
+    coalesced = event.getCoalescedEvents?.() ?? [];
+  } catch {
+    // An event made by a program may refuse; its own position is the move.
+  }
+  if (coalesced.length === 0) return [{ x: event.clientX, y: event.clientY }];
+  return coalesced.map((e) => ({ x: e.clientX, y: e.clientY }));
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { PainterController } from "@/painter/controllers/controller";
 import {
@@ -11,6 +11,7 @@ import { DEFAULT_PAINTER_SETTINGS, FreeStyleMode } from "@/painter/controllers/s
 import { PainterControllerValue } from "@/painter/controllers/value";
 import { PainterControllerHelper } from "@/painter/extensions/painter_controller_helper";
 import { drawStroke, pointer } from "@/test/draw_stroke";
+import { installPointerEvents } from "@/test/pointer_events";
 import { PainterBoard } from "./painter_board";
 
 function pen(): PainterController {
@@ -49,6 +50,30 @@ describe("pen and eraser input", () => {
     ]);
     expect([(s as FreeStyleDrawable).color, s.strokeWidth]).toEqual([0xfff44336, 3]);
     expect(c.undoQueue).toHaveLength(1);
+  });
+
+  it("a move carrying coalesced positions adds each of them to the stroke", () => {
+    const c = pen();
+    const el = mount(c, 100);
+    pointer(el, "pointerdown", 0, 0);
+    installPointerEvents();
+    const move = new PointerEvent("pointermove", { bubbles: true, clientX: 9, clientY: 9, pointerId: 1 });
+    const reported = [
+      { clientX: 3, clientY: 3 },
+      { clientX: 6, clientY: 7 },
+      { clientX: 9, clientY: 9 },
+    ];
+    Object.defineProperty(move, "getCoalescedEvents", { value: () => reported });
+    act(() => {
+      fireEvent(el, move);
+    });
+    pointer(el, "pointerup", 9, 9);
+    expect(strokes(c)[0].path).toEqual([
+      { x: 0, y: 100 },
+      { x: 3, y: 103 },
+      { x: 6, y: 107 },
+      { x: 9, y: 109 },
+    ]);
   });
 
   it("a tap leaves a one-point stroke as one step", () => {

@@ -108,7 +108,7 @@ function BoardPage({ board, scrollY }: { board: Size; scrollY: number }) {
     };
   }, [controller, renderer, schedule]);
 
-  // A new offset or size repaints; anything else finds nothing to do.
+  // A new offset copies the bitmap of settled strokes at it; a new size repaints; else nothing to do.
   useEffect(() => {
     schedule();
   });
@@ -146,7 +146,8 @@ function BoardPage({ board, scrollY }: { board: Size; scrollY: number }) {
       }
     }
   };
-  const onEvent = (e: PointerEvent<HTMLCanvasElement>) => detector.handleEvent(e);
+  // The browser's own event: it carries the coalesced positions of a fast stroke.
+  const onEvent = (e: PointerEvent<HTMLCanvasElement>) => detector.handleEvent(e.nativeEvent);
 
   // Input turned off, or the board hidden, mid-stroke: the stroke stays as drawn and the gesture ends.
   useEffect(() => {
