@@ -20,8 +20,13 @@ test("the points ledger pages to its end; then the link only says there is no mo
   // Each tap asks for the next page until one comes back empty.
   for (let i = 0; i < 20; i++) {
     const before = await pages();
+    const shown = await rows.count();
     await page.getByText("获取更多").click();
     await expect.poll(pages).toBe(before + 1);
+    // The next tap only once this page's reply is on screen: a tap while a page loads asks nothing.
+    await expect
+      .poll(async () => (await rows.count()) > shown || (await page.getByText("没有更多").isVisible()))
+      .toBe(true);
     if (await page.getByText("没有更多").isVisible()) break;
   }
   await expect(page.getByText("没有更多")).toBeVisible();
