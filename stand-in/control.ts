@@ -12,6 +12,8 @@ export interface Rule {
   delay?: number;
   /** Never answer. */
   timeout?: boolean;
+  /** Answer the status line and headers, then never the body: a service that connected and went silent. */
+  silent?: boolean;
   /** Fail at the network level. */
   networkError?: boolean;
   /** Answer this JSON body. */

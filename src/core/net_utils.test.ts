@@ -124,11 +124,27 @@ describe("reply statuses", () => {
     expect(Overlay.item).toMatchObject({ kind: "error", text: toast });
   });
 
-  it.each([500, 404, 301])("a %i reply gives the empty envelope without a toast", async (status) => {
-    control.set("/t/s", { status, raw: "{}" });
+  it.each([500, 404, 301])("a %i reply gives the empty envelope and tells the user", async (status) => {
+    control.set("/t/s", { status, statusText: "Internal Server Error", raw: "{}" });
     const r = await NetUtils.post("/t/s");
     expect(r).toMatchObject({ status: -1, msg: "网络异常" });
-    expect(Overlay.item).toBeNull();
+    // Never the service's own status text: the user reads Chinese.
+    expect(Overlay.item).toMatchObject({ kind: "info", text: "网络异常" });
+  });
+
+  it("a service that connected and stayed silent past the receive limit says so", async () => {
+    control.set("/t/silent", { silent: true });
+    const client = NetUtils.client;
+    const limits = [client.defaults.connectTimeout, client.defaults.receiveTimeout];
+    client.defaults.connectTimeout = 50;
+    client.defaults.receiveTimeout = 50;
+    try {
+      const r = await NetUtils.post("/t/silent");
+      expect(r).toMatchObject({ status: -1, msg: "网络异常" });
+      expect(Overlay.item).toMatchObject({ kind: "info", text: "请检查网络" });
+    } finally {
+      [client.defaults.connectTimeout, client.defaults.receiveTimeout] = limits;
+    }
   });
 
   it("a connection failure shows the network message", async () => {

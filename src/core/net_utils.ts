@@ -13,6 +13,10 @@ import "./net/axios_config";
 export type { SessionEnd } from "./net/session";
 
 const EXPIRED = "登录过期,请重新登录！";
+/** What the user reads when the service cannot be reached or stays silent. */
+const NETWORK_DOWN = "请检查网络";
+/** What the user reads when the service answered with an error status. */
+const SERVICE_FAILED = "网络异常";
 
 /** The text form of a value in a signed-in body. */
 function asText(v: unknown): string {
@@ -79,7 +83,8 @@ function decodeFailure(reply: AxiosResponse, cause: unknown): TransportError {
 }
 
 /**
- * Tells the user when the network cannot be reached; passes every error on. An error that is no
+ * Tells the user when the network cannot be reached, the service stays silent past the receive
+ * limit or answers with an error status; passes every error on. An error that is no
  * transport error was raised inside the exchange (a request hook threw): a connection failure.
  */
 export function errorHook(error: unknown): Promise<never> {
@@ -93,7 +98,11 @@ export function errorHook(error: unknown): Promise<never> {
           undefined,
           error,
         );
-  if (e.kind === "connectionFailure" || e.kind === "connectTimeout") Toast.info("请检查网络");
+  if (e.kind === "connectionFailure" || e.kind === "connectTimeout" || e.kind === "receiveTimeout")
+    Toast.info(NETWORK_DOWN);
+  // A service that broke (5xx, a gateway's page): the caller's own message may follow and replace
+  // this one, but a screen that has none no longer fails in silence.
+  else if (e.kind === "badStatus") Toast.info(SERVICE_FAILED);
   return Promise.reject(e);
 }
 
