@@ -1,8 +1,10 @@
 import { rule } from "@stand-in/control";
 import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppPages } from "./app_pages";
 import { Application } from "./application";
 import { NetUtils } from "./core/net_utils";
+import { Overlay } from "./core/overlay";
 import { Nav } from "./core/routing/route_stack";
 import { DataManager } from "./data/persist/data_manager";
 import { setKvBackend } from "./platform/kv_store";
@@ -120,5 +122,28 @@ describe("the start-up gate", () => {
     expect(Application.appVersion).toBe("1.0.0");
     await NetUtils.post("/api/index/appBanner");
     expect(control.log.at(-1)?.body).toEqual({ token: "t9", version: "1.0.0", os: "android" });
+  });
+});
+
+describe("an address opened at start", () => {
+  it.each([
+    ["a course screen", "#/coursedetail", ["/home"]],
+    ["a course screen with a query", "#/coursedetail?class_id=3", ["/home"]],
+    ["the SMS code page", "#/input_sms?codeType=1", ["/home"]],
+    ["a page of the public screen", "#/public", ["/home"]],
+    ["the lesson player", "#/working?from=page", ["/home"]],
+    ["the web page screen with an outside address", "#/webview?url=https%3A%2F%2Fexample.com%2F", ["/home"]],
+    ["a screen that needs no argument", "#/article", ["/home", "/article"]],
+  ])("%s: %s leaves the stack %j", async (_, hash, stack) => {
+    DataManager.instance.onUserLogin({ id: 1, token: "t1" });
+    const hostOff = Overlay.attachHost();
+    Nav.setRoutes(AppPages.routes);
+    Nav.onRouteChange = null;
+    new StartupGate().finish(hash);
+    await vi.waitFor(() => expect(Nav.entries.map((e) => e.path)).toEqual(stack));
+    // Nothing opens later either.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(Nav.entries.map((e) => e.path)).toEqual(stack);
+    hostOff();
   });
 });

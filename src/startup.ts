@@ -5,6 +5,7 @@ import { Application } from "@/application";
 import { session } from "@/core/net/session";
 import { Overlay } from "@/core/overlay";
 import { routeFromHash } from "@/core/routing/address_sync";
+import { parseRouteName } from "@/core/routing/route_entry";
 import { Nav } from "@/core/routing/route_stack";
 import { DataManager } from "@/data/persist/data_manager";
 import { appVersion } from "@/platform/app_info";
@@ -59,7 +60,12 @@ export class StartupGate {
     void Nav.toNamed(Routes.HOME);
     this.done = true;
     const deep = routeFromHash(initialHash);
+    if (!deep || deep === Routes.HOME) return;
+    // A route that needs its opener's argument stays closed: the address cannot carry it, and the
+    // screen would wait for it for ever. Nor does an address open the web page screen, which would
+    // show any site it named inside the app. "/home" is where the user is then.
+    if (Nav.needsArgument(deep) || parseRouteName(deep).path === Routes.WEBVIEW) return;
     // Through its guard, once the overlay host is there to show the guard's message.
-    if (deep && deep !== Routes.HOME) void Overlay.whenHost().then(() => Nav.toNamed(deep));
+    void Overlay.whenHost().then(() => Nav.toNamed(deep));
   }
 }

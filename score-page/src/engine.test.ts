@@ -21,8 +21,9 @@ const BOXES: MeasureBox[] = [0, 1, 2, 3].map((i) => ({
   system: i < 2 ? 0 : 1,
 }));
 
-function setup() {
+function setup(o: { renders?: () => boolean } = {}) {
   const posts: [number, string, string][] = [];
+  const view = { clears: 0 };
   const t0 = Date.now();
   let y = 0;
   const cursors: RangeCursors & { shownFlag: boolean; r: { from: number; to: number } } = {
@@ -44,10 +45,13 @@ function setup() {
   };
   const engine = new ScoreEngine({
     view: {
-      render: async () => ({ width: 900, height: 520 }),
+      render: async () => ((o.renders?.() ?? true) ? { width: 900, height: 520 } : null),
       measureBoxes: () => BOXES,
       follow: () => {},
       hideFollow: () => {},
+      clear: () => {
+        view.clears += 1;
+      },
     },
     cursors,
     scroll: { scrollY: () => y, scrollTo: (to) => (y = to), maxScrollY: () => 1000, viewHeight: () => 300 },
@@ -68,7 +72,7 @@ function setup() {
     await vi.advanceTimersByTimeAsync(0);
   };
   const since = (n: number) => posts.slice(n).map(([, channel, message]) => `${channel} ${message}`);
-  return { posts, call, load, since, cursors, scrollY: () => y };
+  return { posts, call, load, since, cursors, view, scrollY: () => y };
 }
 
 const NOTES = [
@@ -111,6 +115,25 @@ describe("ScoreEngine", () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(posts).toEqual([]);
   });
+
+  it.each([
+    ["text that is not MusicXML", `loadAndRend("${base64("<?xml version='1.0'?><svg/>")}");`, true],
+    ["a score the renderer cannot draw", `loadAndRend("${base64(QUICK)}");`, false],
+  ])(
+    "a refused score after a shown one (%s) takes the old one off the page and plays nothing",
+    async (_what, text, renders) => {
+      let rendered = 0;
+      const { load, call, posts, view } = setup({ renders: () => rendered++ === 0 || renders });
+      await load();
+      const from = posts.length;
+      call(text);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(view.clears).toBe(1);
+      call("start(1718000000000)");
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(posts.slice(from)).toEqual([]);
+    },
+  );
 
   it("plays a start: state 1, the count-in with its ticks, a tick per beat, the notes, and 0 at the end", async () => {
     const { load, call, posts, since } = setup();

@@ -29,6 +29,8 @@ export interface ScoreView {
   /** Moves the playing cursor to a written measure, at a position in it in whole notes. */
   follow(measure: number, local: number): void;
   hideFollow(): void;
+  /** Takes the drawn score off the page. */
+  clear(): void;
 }
 
 export interface RangeCursors {
@@ -150,6 +152,7 @@ export class ScoreEngine implements CueSink {
     const doc = scoreFromBase64(base64);
     if (!doc) {
       console.warn("score page: the score is not MusicXML text");
+      this.refuse();
       return;
     }
     let info: ScoreInfoValues;
@@ -157,17 +160,17 @@ export class ScoreEngine implements CueSink {
       info = scoreInfo(readOpening(doc));
     } catch (error) {
       console.error("score page: unreadable score", error);
+      this.refuse();
       return;
     }
-    this.stopRun();
-    this.deps.cursors.hide();
-    this.score = null;
-    this.timeline = null;
-    // To the top before the new drawing is in: scrolling after it would lay the whole drawing out at once.
-    this.deps.scroll.scrollTo(0);
+    this.dropScore();
     const size = await this.deps.view.render(doc);
     // A later score call overtook this one: its info is the one the app waits for.
-    if (ticket !== this.loads || !size) return;
+    if (ticket !== this.loads) return;
+    if (!size) {
+      this.refuse();
+      return;
+    }
     // The notes and the measures' places are read when they are first needed, so that the score info
     // follows the drawing at once.
     this.score = doc;
@@ -186,6 +189,28 @@ export class ScoreEngine implements CueSink {
         "key-type": info.keyFifths,
       }),
     );
+  }
+
+  /** Forgets the score shown so far, before another one is drawn. */
+  private dropScore(): void {
+    this.stopRun();
+    this.deps.cursors.hide();
+    this.score = null;
+    this.timeline = null;
+    this.boxes = null;
+    this.shownSystem = null;
+    // To the top before the new drawing is in: scrolling after it would lay the whole drawing out at once.
+    this.deps.scroll.scrollTo(0);
+  }
+
+  /**
+   * A score call the page cannot show: the score asked for before is gone, so the page shows none
+   * rather than the previous lesson page's score under the new page, and plays nothing. No score info
+   * follows; the app tells the user when none comes.
+   */
+  private refuse(): void {
+    this.dropScore();
+    this.deps.view.clear();
   }
 
   /** The rendered score's timing, read at its first use. */

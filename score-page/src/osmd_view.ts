@@ -126,4 +126,16 @@ export class OsmdView implements ScoreView {
     this.cursorAt = null;
     this.osmd.cursor?.hide();
   }
+
+  clear(): void {
+    this.hideFollow();
+    try {
+      this.osmd.clear();
+    } catch (error) {
+      // Nothing was drawn yet, or a failed render left the renderer half set up.
+      console.warn("score page: clear failed", error);
+    }
+    // Whatever the renderer left behind goes too: the page shows no score at all.
+    for (const svg of Array.from(this.container.querySelectorAll("svg"))) svg.remove();
+  }
 }

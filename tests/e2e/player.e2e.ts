@@ -10,7 +10,13 @@ interface DevHandle {
     log: readonly string[];
     moveTo(i: number): void;
   };
-  __standIn: { control: { count(path: string): number; fail(path: string, status?: number): void } };
+  __standIn: {
+    control: {
+      count(path: string): number;
+      fail(path: string, status?: number): void;
+      set(path: string, rule: Record<string, unknown>): void;
+    };
+  };
 }
 
 const W = 1024 / 21;
@@ -198,15 +204,46 @@ test.describe("score player", () => {
     await page.screenshot({ path: `${OUT}/player-relative.png` });
   });
 
-  test("a failed score shows its message and keeps the buttons inactive", async ({ page }) => {
-    await open(page);
-    await ready(page);
-    await page.evaluate(() =>
-      (window as unknown as DevHandle).__standIn.control.fail("/uploads/score/melody_4_4.musicxml", 500),
-    );
-    await page.evaluate(() => (window as unknown as DevHandle).__playerDev.moveTo(2));
-    await expect(page.getByText("乐谱加载失败")).toBeVisible();
-    await page.screenshot({ path: `${OUT}/player-failed.png` });
+  const failures = [
+    { what: "a fetch that fails", shot: "player-failed", rule: { status: 500 }, waits: false },
+    {
+      // The fetch succeeds; the page cannot read the file and never reports a score.
+      what: "a score file the page cannot read",
+      shot: "player-unreadable",
+      rule: { raw: "<score-partwise><part id=", contentType: "application/xml" },
+      waits: true,
+    },
+  ];
+  for (const f of failures) {
+    test(`${f.what} shows the score failure and keeps the buttons inactive`, async ({ page }) => {
+      await page.clock.install();
+      await open(page);
+      await ready(page);
+      await page.evaluate(
+        (rule) =>
+          (window as unknown as DevHandle).__standIn.control.set("/uploads/score/melody_4_4.musicxml", rule),
+        f.rule,
+      );
+      await page.evaluate(() => (window as unknown as DevHandle).__playerDev.moveTo(2));
+      if (f.waits) {
+        await waitForLog(page, "→ loadAndRend(…)", 2);
+        // The previous page's score is off the page at once; the message comes when no info has come.
+        await expect(page.frameLocator("iframe").locator("#score svg")).toHaveCount(0);
+        await expect(page.getByText("乐谱加载失败")).toHaveCount(0);
+        await page.clock.fastForward("00:30");
+      }
+      const message = page.getByText("乐谱加载失败");
+      await expect(message).toBeVisible();
+      // The message lies wholly on the screen.
+      const box = (await message.boundingBox())!;
+      expect(box.x >= 0 && box.y >= 0 && box.x + box.width <= 1024 && box.y + box.height <= 768).toBe(true);
+      await page.screenshot({ path: `${OUT}/${f.shot}.png` });
+      await staysInactive(page);
+    });
+  }
+
+  /** After the failure: the page is not ready and the play button sends nothing. */
+  async function staysInactive(page: Page): Promise<void> {
     expect(
       await page.evaluate(() => (window as unknown as DevHandle).__playerDev.working.playerState?.pageReady),
     ).toBe(false);
@@ -214,7 +251,7 @@ test.describe("score player", () => {
     await button(page, "播放").click();
     await page.waitForTimeout(300);
     expect((await log(page)).slice(before).filter((l) => l.startsWith("→"))).toEqual([]);
-  });
+  }
 
   test("piano: a chord, a slide, the slider, and the piano sound over the voices and back", async ({
     page,

@@ -29,4 +29,9 @@ export interface GetPage {
   maintainState?: boolean;
   /** The base route of the stack. */
   participatesInRootNavigator?: boolean;
+  /**
+   * The screen works only with the argument its opener gives: a bare address (a reload, a typed or
+   * deep link, a "then" with nothing kept) cannot open it.
+   */
+  needsArgument?: boolean;
 }

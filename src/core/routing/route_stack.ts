@@ -65,6 +65,11 @@ export class RouteStack {
     return this.table.get(path);
   }
 
+  /** The named route works only with an argument, which an address never carries. */
+  needsArgument(name: string): boolean {
+    return this.table.get(parseRouteName(name).path)?.needsArgument === true;
+  }
+
   /** Listens to every change of the stack (after the route-change callback). */
   subscribe(fn: () => void): () => void {
     this.listeners.add(fn);

@@ -209,3 +209,28 @@ describe("the exercise-tree cache", () => {
     expect(seen.map((s) => s.body)).toEqual([{ s_trees: "201" }, { s_trees: "201,202" }, { s_trees: "201" }]);
   });
 });
+
+describe("rights the reader refuses are no answer", () => {
+  it.each([
+    ["a level title of the wrong type", { c_name: 3 }],
+    ["no level title", { c_name: undefined }],
+    ["lesson rights as a text", { c_power: "x" }],
+    ["lesson rights null", { c_power: null }],
+    ["no lesson rights", { c_power: undefined }],
+    ["a validity of the wrong type", { c_power_time: "soon" }],
+    ["exercise rights of the wrong type", { s_power: true }],
+    ["a tree that is an object", { c_tree: { id: 1 } }],
+  ])("%s, in the book's and in a class's rights", async (_, change) => {
+    const bad = [rights[0], { ...rights[0], ...change }];
+    control.serve("/v2/exam/getbookpower", rule.ok(bad));
+    control.serve("/v2/exam/getclassbookpower", rule.ok(bad));
+    expect(await new CourseDetailApi().coursePower(1)).toBeNull();
+    expect(await new CourseDetailApi().classCoursePower(1, 2)).toBeNull();
+  });
+
+  it("a level without trees or with numeric trees is a level all the same", async () => {
+    const ok = [{ ...rights[0], c_tree: 11, s_tree: null, e_tree: "" }];
+    control.serve("/v2/exam/getbookpower", rule.ok(ok));
+    expect(await new CourseDetailApi().coursePower(1)).toEqual(ok);
+  });
+});

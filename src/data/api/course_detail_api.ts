@@ -4,7 +4,8 @@ import { NetUtils } from "@/core/net_utils";
 import { CourseDetail } from "@/data/model/course_detail";
 import { CourseExam } from "@/data/model/course_exam";
 import { CourseTaskWrap } from "@/data/model/course_task_wrap";
-import { objectList, orNull } from "@/data/model/raw_json";
+import { rightsOf } from "@/data/model/power_entry";
+import { orNull } from "@/data/model/raw_json";
 
 /**
  * Service client of the course detail screen: a book's lesson groups, the exercise tree of a
@@ -51,7 +52,7 @@ export class CourseDetailApi {
   /** The user's rights to the book, one object per level. */
   async coursePower(bookId: Json): Promise<JsonObject[] | null> {
     const r = await NetUtils.post("/v2/exam/getbookpower", { book_id: bookId });
-    return r.isSuccess ? objectList(r.data) : null;
+    return r.isSuccess ? rightsOf(r.data) : null;
   }
 
   /** The rights to the book through a class. */
@@ -60,7 +61,7 @@ export class CourseDetailApi {
       book_id: String(bookId),
       class_id: String(classId),
     });
-    return r.isSuccess ? objectList(r.data) : null;
+    return r.isSuccess ? rightsOf(r.data) : null;
   }
 
   /** The book page's pictures: "s_image" (lessons and exercises) and "e_image" (mock exam). */

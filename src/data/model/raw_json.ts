@@ -17,6 +17,22 @@ export function orNull<T>(read: () => T): T | null {
   }
 }
 
+/**
+ * Awaits a load whose reply is read strictly; a reply the reader refused gives null, as no reply
+ * would. For loads that run unattended, where an error would reach nobody.
+ */
+export async function orNullAsync<T>(load: () => Promise<T>): Promise<T | null> {
+  try {
+    return await load();
+  } catch (e) {
+    if (e instanceof RecordTypeError) {
+      console.log(`reply refused: ${e.message}`);
+      return null;
+    }
+    throw e;
+  }
+}
+
 /** A reply value written as text: a text as it is, anything else as its JSON; null when there is none. */
 export function jsonText(v: Json | undefined): string | null {
   if (v === undefined || v === null) return null;

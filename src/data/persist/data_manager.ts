@@ -221,7 +221,7 @@ export class DataManager {
    * user record signs that user in and stores the record, then (unless told not to) refreshes the
    * member summary without waiting. Gives the signed-in user, or the text to show: the reply's
    * message when it was refused, else `texts.refused`; `texts.malformed` (else `texts.refused`) when
-   * an accepted reply carries no usable record. Nothing is stored on a failure.
+   * an accepted reply carries no usable record or no token. Nothing is stored on a failure.
    */
   async acceptSignIn(
     reply: { status?: number; msg?: string | null; data?: unknown },
@@ -233,6 +233,8 @@ export class DataManager {
     try {
       if (reply.data === undefined || reply.data === null) throw new Error("no user record");
       user = LoginUser.fromJson(reply.data);
+      // Without a token the next request would end the session at once: no sign-in at all.
+      if (typeof user.token !== "string" || user.token.trim() === "") throw new Error("no token");
     } catch {
       return texts.malformed ?? texts.refused;
     }

@@ -11,6 +11,7 @@ import { HomePageApi } from "@/data/api/home_page_api";
 import { UserApi } from "@/data/api/user_api";
 import type { AppUpgradeInfo } from "@/data/model/app_upgrade_info";
 import type { HomeBanner } from "@/data/model/home_banner";
+import { orNullAsync } from "@/data/model/raw_json";
 import { DataManager } from "@/data/persist/data_manager";
 import { appVersion, lockLandscape } from "@/platform/app_info";
 import { showAgreementDialog } from "@/widget/agreement";
@@ -128,7 +129,7 @@ export class HomeController extends Controller {
     if (this.lastBannerLoad > 0 && Date.now() - this.lastBannerLoad < BANNER_FRESH_MS) return;
     // Each load is its own request, so two loads at start-up both go out.
     const key = `banner-${++this.bannerRequests}`;
-    void this.run(key, () => this.homePageApi.homeBanner()).then((list) => {
+    void this.run(key, () => orNullAsync(() => this.homePageApi.homeBanner())).then((list) => {
       if (!list || list.length === 0) return;
       this.lastBannerLoad = Date.now();
       this.setBanners(list);
@@ -138,7 +139,7 @@ export class HomeController extends Controller {
   /** Refreshes the member summary of a signed-in user; nothing when signed out. */
   reloadMsg(): void {
     if (!DataManager.instance.isLogin) return;
-    void this.run("baseinfo", () => this.userApi.baseInfo()).then((info) => {
+    void this.run("baseinfo", () => orNullAsync(() => this.userApi.baseInfo())).then((info) => {
       if (info) Application.updateUserInfo(info);
     });
   }

@@ -122,9 +122,9 @@ describe("a refused or failed sign-in", () => {
     ["the status text of another success status", { status: 203, statusText: "Partial" }, "Partial"],
     ["登录失败 for another success status without text", { status: 299 }, "登录失败"],
     [
-      "the status text of an error status",
+      "登录失败 for an error status, never its status text",
       { status: 500, statusText: "Internal Server Error" },
-      "Internal Server Error",
+      "登录失败",
     ],
     ["登录失败 for an error status without text", { status: 599 }, "登录失败"],
   ])("shows %s and keeps the form", async (_, rule, text) => {
@@ -152,6 +152,34 @@ describe("a refused or failed sign-in", () => {
     expect(DataManager.instance.isLogin).toBe(false);
     expect(stackNames()).toEqual(["/home", "/login"]);
   });
+
+  it("an error status goes to the log with its status text", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    control.set(LOGIN, { status: 500, statusText: "Internal Server Error" });
+    const c = openLogin();
+    fill(c);
+    await c.submit();
+    expect(log.mock.calls.flat().join("\n")).toContain("500 Internal Server Error");
+  });
+
+  it.each([
+    ["no token", { id: 7, nickname: "a" }],
+    ["a null token", { id: 7, token: null }],
+    ["an empty token", { id: 7, token: "" }],
+    ["a blank token", { id: 7, token: "  " }],
+  ])(
+    "an accepted reply with %s is a failed sign-in: 登录失败, nothing stored, no 登录成功",
+    async (_, data) => {
+      control.answer(LOGIN, { code: "200", status: 1, data });
+      const c = openLogin();
+      fill(c);
+      await c.submit();
+      expect(Overlay.item).toMatchObject({ kind: "text", text: "登录失败" });
+      expect(DataManager.instance.isLogin).toBe(false);
+      expect(DataManager.instance.get("_u_i") ?? null).toBeNull();
+      expect(stackNames()).toEqual(["/home", "/login"]);
+    },
+  );
 
   it("a user record of the wrong types is a failed sign-in, not a signed-in user", async () => {
     control.answer(LOGIN, { code: "200", status: 1, data: { id: "not a number", token: "t" } });

@@ -190,7 +190,9 @@ async function requestSignIn(body: { mobile: string; password: string }): Promis
     return await new UserApi().login(body);
   } catch (e) {
     if (e instanceof TransportError && e.kind === "badStatus") {
-      return R.emptyR(e.reply?.statusText || LOGIN_TEXTS.failed);
+      // The status text is the server's English, for the log; the user reads the screen's own text.
+      console.log(`sign-in answered HTTP ${e.reply?.status ?? "?"} ${e.reply?.statusText ?? ""}`);
+      return R.emptyR(LOGIN_TEXTS.failed);
     }
     return null;
   }

@@ -45,12 +45,25 @@ describe("the route that then names", () => {
     expect(thenTarget(Nav.top?.parameters.then)).toEqual({ name: "/booklib", argument: undefined });
   });
 
-  it.each([[""], [undefined], ["%E0%A4%A"], ["/nowhere"], ["https://example.com/booklib"], ["booklib"]])(
-    "%j names nothing",
+  it.each([["/coursedetail"], ["/coursedetail?class_id=3"], ["/input_sms"], ["/working?from=page"]])(
+    "%s, a route that needs an argument, names nothing when none was kept",
     (then) => {
       expect(thenTarget(then)).toBeNull();
     },
   );
+
+  it.each([
+    [""],
+    [undefined],
+    ["%E0%A4%A"],
+    ["/nowhere"],
+    ["https://example.com/booklib"],
+    ["booklib"],
+    ["/webview?url=https%3A%2F%2Fexample.com%2F"],
+    ["/webview"],
+  ])("%j names nothing", (then) => {
+    expect(thenTarget(then)).toBeNull();
+  });
 });
 
 describe("a then that names the sign-in screen", () => {

@@ -17,13 +17,19 @@ export interface ThenTarget {
 /**
  * What the sign-in route's `then` names: a route of the route table, with the argument that the
  * sign-in guard kept when it turned that route away. Anything else (empty, malformed, a name that
- * is no route, such as an outside address) names nothing: `then` comes from the address bar too.
+ * is no route, such as an outside address, or the web page screen) names nothing: `then` comes
+ * from the address bar too.
  */
 export function thenTarget(then: string | undefined): ThenTarget | null {
   if (!then) return null;
   // The route stack already decoded the query once; a second decoding would turn "C%2B%2B" into "C  ".
-  if (!Nav.routeDef(parseRouteName(then).path)) return null;
-  return { name: then, argument: Nav.takeGuardedArgument(then) };
+  const path = parseRouteName(then).path;
+  if (!Nav.routeDef(path)) return null;
+  // The web page screen shows whatever address it is given: one from the address bar never opens it.
+  if (path === Routes.WEBVIEW) return null;
+  const argument = Nav.takeGuardedArgument(then);
+  if (argument === undefined && Nav.needsArgument(then)) return null;
+  return { name: then, argument };
 }
 
 /**

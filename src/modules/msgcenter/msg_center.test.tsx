@@ -56,16 +56,28 @@ describe("the list", () => {
     expect(s.view().getByAltText("编辑")).toBeTruthy();
   });
 
-  it.each([
-    ["an empty list", rule.ok([])],
-    ["a refusal", rule.refused()],
-    ["no network", rule.networkError],
-    ["data that is no list", rule.ok({ id: 1 })],
-  ])("%s: 没有消息... and no edit icon", async (_, reply) => {
-    control.serve(LIST, reply);
+  it("an empty list: 没有消息... and no edit icon", async () => {
+    control.serve(LIST, rule.ok([]));
     const s = openScreen(Routes.MSGCENTER, { below: [Routes.SETTINGS] });
     await waitFor(() => expect(s.view().getByText("没有消息...")).toBeTruthy());
     expect(s.view().queryByAltText("编辑")).toBeNull();
+  });
+
+  it.each([
+    ["a refusal", rule.refused()],
+    ["no network", rule.networkError],
+    ["a server error", rule.status(500, "Internal Server Error")],
+    ["data that is no list", rule.ok({ id: 1 })],
+    ["messages of the wrong types", rule.ok([{ id: "x", title: 3 }])],
+  ])("%s: the failure text, never 没有消息..., no edit icon; a tap asks again", async (_, reply) => {
+    control.serve(LIST, reply, rule.ok([msg(1)]));
+    const s = openScreen(Routes.MSGCENTER, { below: [Routes.SETTINGS] });
+    await waitFor(() => expect(s.view().getByText("加载失败，请重试。")).toBeTruthy());
+    expect(s.view().queryByText("没有消息...")).toBeNull();
+    expect(s.view().queryByAltText("编辑")).toBeNull();
+    s.tap(s.view().getByTestId("msg-retry"));
+    await waitFor(() => expect(s.view().getAllByTestId("msg-card")).toHaveLength(1));
+    expect(s.view().queryByText("加载失败，请重试。")).toBeNull();
   });
 
   it("a tap outside edit mode clicks and selects nothing", async () => {

@@ -5,6 +5,9 @@ import { MessageCenterApi } from "@/data/api/message_center_api";
 import type { HomeMsg } from "@/data/model/home_msg";
 import { DataManager } from "@/data/persist/data_manager";
 
+/** Shown in place of the list when the messages could not be loaded; a tap asks again. */
+export const MSG_LOAD_FAILED = "加载失败，请重试。";
+
 /** How long after a removal the selection is emptied. */
 export const CLEAR_SELECTION_MS = 500;
 
@@ -14,6 +17,8 @@ const hasId = (m: HomeMsg): m is HomeMsg & { id: number } => typeof m.id === "nu
 export class MsgCenterController extends Controller {
   readonly msgApi = new MessageCenterApi();
   @observable accessor loading = false;
+  /** The last load got no answer (a failure, a refusal, a malformed reply): not the same as none. */
+  @observable accessor loadFailed = false;
   @observable accessor editMode = false;
   @observable.ref accessor messages: HomeMsg[] = [];
   /** Indexes into `messages`, in the order they were selected. */
@@ -36,6 +41,7 @@ export class MsgCenterController extends Controller {
     const shown = (list ?? []).filter((m) => !hasId(m) || !dm.existRemoveMsg(m.id));
     runInAction(() => {
       this.loading = false;
+      this.loadFailed = list === null;
       this.messages = shown;
     });
   }

@@ -11,7 +11,7 @@ import { Palette } from "@/styles/palette";
 import { KVText } from "@/widget/kv_text";
 import { LongButton } from "@/widget/long_button";
 import { PlaceHolder } from "@/widget/place_holder";
-import { MsgCenterController } from "./msg_center_controller";
+import { MSG_LOAD_FAILED, MsgCenterController } from "./msg_center_controller";
 
 const color = (c: string) => StringToColor.toColor(c);
 
@@ -103,6 +103,17 @@ const MessageCard = observer(function MessageCard({
 
 const Content = observer(function Content({ c }: { c: MsgCenterController }) {
   if (c.loading) return <PlaceHolder loading lower />;
+  if (c.loadFailed)
+    return (
+      <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        {ClickableWidget.addClick(
+          <div role="button" data-testid="msg-retry">
+            <KVText text={MSG_LOAD_FAILED} fontSize={x(18)} textColor={color(Palette.hint)} />
+          </div>,
+          () => void c.reload(),
+        )}
+      </div>
+    );
   if (c.messages.length === 0)
     return (
       <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>

@@ -318,7 +318,7 @@ describe("in the app", () => {
 
   it("without a code asks one first, pays its prepay fields, subscribes once and lets go on close", async () => {
     const paid: WeChatPayRequest[] = [];
-    const { calls } = layer(async (r) => {
+    const { calls, stream } = layer(async (r) => {
       paid.push(r);
     });
     control.serve(CODE, rule.refused(null, "忙"), rule.ok(payCode("A")));
@@ -328,6 +328,8 @@ describe("in the app", () => {
     c.toggleAgreed();
     c.payInfo = null;
     await c.wechatPay();
+    // The user cancels the payment sheet; a new tap pays again.
+    stream.emit(-2);
     await c.wechatPay();
     expect(paid.map((r) => r.prepayId)).toEqual(["prepay_A", "prepay_A"]);
     expect(calls.listeners).toBe(1);
@@ -335,6 +337,51 @@ describe("in the app", () => {
     Nav.back();
     expect(c.wxSubscription).toBeUndefined();
     expect(c.payTimer).toBeNull();
+  });
+});
+
+describe("one payment at a time", () => {
+  it("taps while the SDK's payment is open start nothing until its reply; after it, a tap pays again", async () => {
+    const paid: string[] = [];
+    const stream = new RespStream();
+    setWeChatPay({
+      register: async () => undefined,
+      pay: async (r) => {
+        paid.push(r.prepayId);
+      },
+      onResp: (cb) => stream.listen(cb),
+    });
+    control.serve(CODE, rule.ok(payCode("A")));
+    const c = openPayment();
+    c.toggleAgreed();
+    await settle();
+    await Promise.all([c.wechatPay(), c.wechatPay(), c.wechatPay()]);
+    await c.wechatPay();
+    expect(paid).toEqual(["prepay_A"]);
+    stream.emit(-2);
+    await c.wechatPay();
+    expect(paid).toEqual(["prepay_A", "prepay_A"]);
+  });
+
+  it("a failed SDK call lets the next tap try again", async () => {
+    let fail = true;
+    const paid: string[] = [];
+    setWeChatPay({
+      register: async () => undefined,
+      pay: async (r) => {
+        if (fail) throw new Error("no app");
+        paid.push(r.prepayId);
+      },
+      onResp: () => () => undefined,
+    });
+    control.serve(CODE, rule.ok(payCode("A")));
+    const c = openPayment();
+    c.toggleAgreed();
+    await settle();
+    await c.wechatPay();
+    fail = false;
+    await c.wechatPay();
+    expect(paid).toEqual(["prepay_A"]);
   });
 });
 

@@ -354,9 +354,12 @@ export class PublicController extends Controller {
   /**
    * Pays inside the app through the SDK: the agreement first; then, under the loading indicator,
    * the registration, the one subscription to the SDK's replies and the payment of the code on show
-   * (a code is asked for first when there is none). A second tap meanwhile does nothing.
+   * (a code is asked for first when there is none). A second tap meanwhile does nothing, and so does
+   * every tap until the SDK has replied to the payment it started: the call returns as soon as the
+   * payment sheet is up, and another payment then would open a second sheet over it.
    */
   async wechatPay(): Promise<void> {
+    if (this.awaitingPayReply) return;
     if (!this.agreed) {
       Toast.info(PUBLIC_TEXTS.agreeFirst);
       return;
@@ -390,12 +393,15 @@ export class PublicController extends Controller {
 
   /** An SDK reply: only the payment state of the service says paid, so 0 restarts the poll. */
   private onWxResp(code: number): void {
+    this.awaitingPayReply = false;
     if (this.isClosed) return;
     if (code !== 0) Toast.info(PUBLIC_TEXTS.payFailed);
     else this.startLoop();
   }
 
   private loadingShown: OverlayItem | null = null;
+  /** An SDK payment is under way: from its start until the SDK's reply (or a failed call). */
+  private awaitingPayReply = false;
 
   private dismissLoading(): void {
     Overlay.dismissOwn(this.loadingShown);
@@ -407,9 +413,12 @@ export class PublicController extends Controller {
     this.dismissLoading();
     const request = prepayRequest(payInfo);
     if (!request || this.isClosed) return;
+    // Set before the call: an SDK may reply before its call has returned.
+    this.awaitingPayReply = true;
     try {
       await WeChatPay.pay(request);
     } catch {
+      this.awaitingPayReply = false;
       Toast.info(PUBLIC_TEXTS.payFailed);
       return;
     }

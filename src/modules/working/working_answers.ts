@@ -54,6 +54,17 @@ export function currentExerciseId(c: WorkingController): string {
   return textOf(list[i]);
 }
 
+/** Pages a trial run shows: the first three. */
+export const TRIAL_PAGES = 3;
+
+/**
+ * The page index lies past a trial's limit (graded-exam reviews have none). The index stays there
+ * while the buy prompt's page is still on screen, and that page takes no further answer.
+ */
+export function pastTrialLimit(c: WorkingController, index = c.pageIndex): boolean {
+  return c.isExercise && c.isTrial && index >= TRIAL_PAGES && !c.hasCCMExam;
+}
+
 /** A choice page (its content names the right option) or a page whose recording is on the service. */
 function answeredForService(c: WorkingController): boolean {
   const right = fieldOf(pageJson(c), "right");
@@ -168,6 +179,7 @@ function book(c: WorkingController, isRight: boolean): void {
  * sends its url once.
  */
 export function onAnswerResult(c: WorkingController, isRight: boolean): void {
+  if (pastTrialLimit(c)) return;
   const page = c.globalPage;
   const first = !c.countedPages.has(page);
   if (first) {
@@ -204,7 +216,7 @@ export function answerCallback(c: WorkingController): (isRight: boolean) => void
 
 /** A choice on the current page: optionIndex from 0, right as the option's number from 1. One per page. */
 export function showOptionAnswer(c: WorkingController, optionIndex: number, right: number): void {
-  if (c.optionAnswered) return;
+  if (c.optionAnswered || pastTrialLimit(c)) return;
   runInAction(() => {
     c.optionAnswered = true;
     c.selectedOption = optionIndex;
@@ -215,6 +227,7 @@ export function showOptionAnswer(c: WorkingController, optionIndex: number, righ
 
 /** Keeps the current page's answer under its number in the whole run. */
 export function addAnswerRecord(c: WorkingController, answer: number[]): void {
+  if (pastTrialLimit(c)) return;
   c.answerRecord.set(c.globalPage, answer);
 }
 

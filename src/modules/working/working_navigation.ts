@@ -3,7 +3,7 @@ import { Application } from "@/application";
 import { Toast } from "@/core/toast";
 import { DataManager } from "@/data/persist/data_manager";
 import { DialogHomeworkType, showDialogHomework } from "@/widget/dialog_homework";
-import { forgetRunAnswers } from "./working_answers";
+import { forgetRunAnswers, pastTrialLimit } from "./working_answers";
 import { uploadPageRecording } from "./working_audio";
 import type { WorkingController } from "./working_controller";
 import { fieldOf, intOf, textOf } from "./working_page";
@@ -178,9 +178,22 @@ export function onCategoryIndex(c: WorkingController, value: number): void {
   } else c.pageIndex = 0;
 }
 
-/** Every new page index (−1 aside) keys the page, clears its state and loads it. */
+/**
+ * Every new page index (−1 aside) keys the page, clears its state and loads it. Past a trial's
+ * limit only the buy prompt opens: the page still on screen keeps its key, its answered state and
+ * the run's counts, since nothing new is shown.
+ */
 export function onPageIndex(c: WorkingController, value: number): void {
   if (value === -1) return;
+  if (pastTrialLimit(c, value)) {
+    void showDialogHomework(DialogHomeworkType.buyPrompt, {
+      showUser: true,
+      showClose: true,
+      barrierDismissible: false,
+      data: { isInClass: c.isInClass },
+    });
+    return;
+  }
   runInAction(() => {
     c.contentKey = `${c.categoryIndex}_${value}`;
   });
@@ -189,15 +202,6 @@ export function onPageIndex(c: WorkingController, value: number): void {
     runInAction(() => {
       c.exeTotal = value;
     });
-    if (c.isTrial && value > 2 && !c.hasCCMExam) {
-      void showDialogHomework(DialogHomeworkType.buyPrompt, {
-        showUser: true,
-        showClose: true,
-        barrierDismissible: false,
-        data: { isInClass: c.isInClass },
-      });
-      return;
-    }
   }
   void c.getContent();
 }

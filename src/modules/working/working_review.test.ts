@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { Routes } from "@/app_routes";
+import { KVAudioPlayer } from "@/core/audioplayer";
 import { Nav } from "@/core/routing/route_stack";
 import { Toast } from "@/core/toast";
 import { ClazzApi } from "@/data/api/clazz_api";
@@ -148,4 +149,51 @@ describe("a trial exercise run", () => {
     expect(content).toHaveBeenCalledTimes(3);
     expect(c.currentContent.get("id")).toBe(43);
   });
+});
+
+describe("a trial exercise run past its limit", () => {
+  /** A trial of five pages shown up to its third (a choice whose right option is A), then blocked. */
+  async function blockedTrial(answerFirst: boolean): Promise<WorkingController> {
+    signIn({ u_type: 2 });
+    const c = open(80001, { from: "exe", exeIds: "41,42,43,41,42", exp: "1" });
+    await vi.waitFor(() => expect(c.currentContent.get("id")).toBe(41));
+    c.pageIndex = 1;
+    c.pageIndex = 2;
+    await vi.waitFor(() => expect(c.currentContent.get("id")).toBe(43));
+    if (answerFirst) c.showOptionAnswer(0, 1);
+    c.pageIndex = 3;
+    expect(topDialog()?.type).toBe(DialogHomeworkType.buyPrompt);
+    Nav.back();
+    return c;
+  }
+
+  it.each([
+    ["answered", true, { total: 3, right: 1, pages: [2], selected: 0 }],
+    ["left unanswered", false, { total: 2, right: 0, pages: [], selected: 999 }],
+  ])(
+    "the third page %s keeps its state after the prompt and takes no answer, point or count",
+    async (_, answerFirst, want) => {
+      const points = vi.spyOn(ClazzApi.prototype, "getPoints").mockResolvedValue(true as never);
+      vi.spyOn(KVAudioPlayer.instance, "correct").mockImplementation(() => undefined);
+      const c = await blockedTrial(answerFirst);
+      const pointsBefore = points.mock.calls.length;
+      expect([c.exeTotal, c.selectedOption, c.optionAnswered]).toEqual([
+        want.total,
+        want.selected,
+        answerFirst,
+      ]);
+      c.showOptionAnswer(0, 1);
+      c.onAnswerResult(true);
+      c.addAnswerRecord([]);
+      expect([c.exeTotal, c.exeRight, c.exeWrong, c.selectedOption]).toEqual([
+        want.total,
+        want.right,
+        0,
+        want.selected,
+      ]);
+      expect([...c.answerRecord.keys()]).toEqual(want.pages);
+      expect(points.mock.calls.length).toBe(pointsBefore);
+      expect(c.currentContent.get("id")).toBe(43);
+    },
+  );
 });

@@ -351,6 +351,41 @@ describe("a new score", () => {
   });
 });
 
+describe("a score the page never shows", () => {
+  it.each([
+    ["no score info comes", () => {}, "乐谱加载失败"],
+    ["the score info comes just in time", () => view.post("FNotifer", INFO()), null],
+    ["another lesson page comes", () => host.set((h) => (h.currentContent = new Map([["id", 2]]))), null],
+  ])("30 s after the score call: when %s, the message is %s", async (_name, meanwhile, message) => {
+    await readyPlayer();
+    host.score("https://h.test/broken.xml");
+    scores.last.resolve("<not-a-score/>");
+    await flush();
+    expect(view.sent().at(-1)).toBe("loadAndRend");
+    vi.advanceTimersByTime(29_999);
+    meanwhile();
+    expect(Overlay.item).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(Overlay.item?.text ?? null).toBe(message);
+    expect(report).toHaveBeenCalledTimes(message === null ? 0 : 1);
+  });
+
+  it("a second score call starts the wait again", async () => {
+    await readyPlayer();
+    host.score("https://h.test/broken.xml");
+    scores.last.resolve("<not-a-score/>");
+    await flush();
+    vi.advanceTimersByTime(20_000);
+    host.score("https://h.test/b.xml");
+    scores.last.resolve("<b/>");
+    await flush();
+    vi.advanceTimersByTime(20_000);
+    expect(Overlay.item).toBeNull();
+    vi.advanceTimersByTime(10_000);
+    expect(Overlay.item?.text).toBe("乐谱加载失败");
+  });
+});
+
 describe("commands", () => {
   it("each command is sent once and the text goes back to empty; showDrawBoard() never reaches the page", async () => {
     await readyPlayer();

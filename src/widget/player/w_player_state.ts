@@ -63,6 +63,8 @@ export class WPlayerState extends PlayerBoardState {
   @observable accessor sheetUrl = "";
 
   private fetchAbort: AbortController | undefined;
+  /** Cancels the wait for the score info of the score call sent last. */
+  private cancelInfoWait: (() => void) | undefined;
   private countInRun = 0;
   private settingTempoFromInfo = false;
 
@@ -165,6 +167,7 @@ export class WPlayerState extends PlayerBoardState {
   loadSheet(address: string | undefined): void {
     if (!address || address === "-") return;
     const url = address.startsWith("http") ? address : joinUrl(serviceBase(), address);
+    this.stopInfoWait();
     this.resetState();
     runInAction(() => {
       this.sheetUrl = url;
@@ -248,6 +251,7 @@ export class WPlayerState extends PlayerBoardState {
   }
 
   override onClose(): void {
+    this.stopInfoWait();
     this.reset();
     this.fetchAbort?.abort();
     this.fetchAbort = undefined;
@@ -298,11 +302,14 @@ export class WPlayerState extends PlayerBoardState {
   }
 
   private onPageMap(): void {
+    this.stopInfoWait();
     this.reset();
     this.loadSheet(text(this.host.xmlMap.get("xml_src")) ?? "-");
   }
 
   private onContent(): void {
+    // Another lesson page: a score of the page before that never showed is no news any more.
+    this.stopInfoWait();
     runInAction(() => KVAudioPlayer.instance.playingMap.clear());
     this.reset();
     MidiPlayer.keyType = 0;
@@ -345,7 +352,28 @@ export class WPlayerState extends PlayerBoardState {
     if (js) {
       this.runDirect(js);
       this.pendingJs = "";
+      this.waitForInfo();
     }
+  }
+
+  /**
+   * A score call the page never answers with its info (a score it cannot read or draw) fails as a
+   * failed fetch does, after the same time: otherwise the player would stay not ready without a word.
+   */
+  private waitForInfo(): void {
+    this.stopInfoWait();
+    const url = this.sheetUrl;
+    this.cancelInfoWait = this.after(SCORE_FETCH_TIMEOUT_MS, () => {
+      this.cancelInfoWait = undefined;
+      if (this.pageReady) return;
+      Toast.error(SCORE_FAILED_TEXT);
+      globalThis.reportError?.(new Error(`${url}: the score page gave no score info in 30 s`));
+    });
+  }
+
+  private stopInfoWait(): void {
+    this.cancelInfoWait?.();
+    this.cancelInfoWait = undefined;
   }
 
   /** A play state from the page. */
@@ -359,6 +387,7 @@ export class WPlayerState extends PlayerBoardState {
   onScoreInfo(o: JsonObject): void {
     // The score info. Each step stands on its own: a field of the wrong type ends the handling
     // there and leaves what was set before it.
+    this.stopInfoWait();
     runInAction(() => {
       this.host.loading = false;
       this.pageReady = true;

@@ -47,12 +47,18 @@ function panel(src: SendPointSource) {
 
 describe("the selection", () => {
   it.each([
-    [[], 3, [0, 1, 2]],
-    [[2], 3, [0, 1, 2]],
-    [[1, 0, 2], 3, []],
-    [[], 0, []],
-  ])("select-all on %j of %i gives %j", (now, count, after) => {
-    expect(toggleAll(now, count)).toEqual(after);
+    [[], ["a", "b", "c"], ["a", "b", "c"]],
+    [["c"], ["a", "b", "c"], ["a", "b", "c"]],
+    [["b", "a", "c"], ["a", "b", "c"], []],
+    [[], [], []],
+    // A student who left the list since does not count as selected.
+    [
+      ["x", "a", "b"],
+      ["a", "b", "c"],
+      ["a", "b", "c"],
+    ],
+  ])("select-all on %j of %j gives %j", (now, all, after) => {
+    expect(toggleAll(now, all)).toEqual(after);
   });
 
   it.each([
@@ -134,6 +140,40 @@ describe("the award panel", () => {
     );
     expect(pills()).toEqual(["5A", "0C 的备注"]);
     expect(screen.getByTestId("send-point-total").textContent).toBe("7");
+  });
+
+  it("a reload that re-sorts the list keeps the selection on the same students, taps during it included", async () => {
+    const src = source([A, B, C]);
+    const p = panel(src);
+    p.tapCell(0);
+    // The points came back: C now leads, then A, then B.
+    act(() =>
+      runInAction(() => {
+        src.students = [C, A, B];
+      }),
+    );
+    expect(p.selected()).toEqual([false, true, false]);
+    // A tap on the first cell now picks C, the student shown there.
+    p.tapCell(0);
+    expect(p.selected()).toEqual([true, true, false]);
+    expect(screen.getByText("全选")).toBeTruthy();
+    await act(async () => p.tap("奖励"));
+    expect(p.awards).toEqual([["A", "C 的备注"]]);
+  });
+
+  it("a selected student who leaves the list is not awarded", async () => {
+    const src = source([A, B]);
+    const p = panel(src);
+    p.tapCell(0);
+    p.tapCell(1);
+    act(() =>
+      runInAction(() => {
+        src.students = [B];
+      }),
+    );
+    expect(screen.getByText("取消全选")).toBeTruthy();
+    await act(async () => p.tap("奖励"));
+    expect(p.awards).toEqual([["B"]]);
   });
 
   it("a selected student wears the ring", () => {

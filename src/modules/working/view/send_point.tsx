@@ -47,16 +47,30 @@ function cellName(student: JsonObject): string {
 }
 
 /**
- * The select-all tap: everybody selected clears the selection; otherwise every student is
- * selected, the first one first.
+ * What the selection holds of a student: its "student_id" (the id an award goes to), else its "uid",
+ * as text. Ids, not places in the list: a reload re-sorts the list under an open panel.
  */
-export function toggleAll(selected: readonly number[], count: number): number[] {
-  return selected.length === count ? [] : Array.from({ length: count }, (_, i) => i);
+export function studentKey(student: JsonObject): string {
+  const id = student.student_id ?? student.uid;
+  return id === undefined || id === null ? "" : String(id);
 }
 
-/** A cell's tap: adds the index at the end of the selection, or takes it out. */
-export function toggleOne(selected: readonly number[], index: number): number[] {
-  return selected.includes(index) ? selected.filter((i) => i !== index) : [...selected, index];
+/** The selected ids that are students of the list now shown. */
+function shownSelection(selected: readonly string[], all: readonly string[]): string[] {
+  return selected.filter((k) => all.includes(k));
+}
+
+/**
+ * The select-all tap: everybody shown selected clears the selection; otherwise every student is
+ * selected, the first one first.
+ */
+export function toggleAll(selected: readonly string[], all: readonly string[]): string[] {
+  return shownSelection(selected, all).length === all.length ? [] : [...all];
+}
+
+/** A cell's tap: adds the student at the end of the selection, or takes it out. */
+export function toggleOne<K>(selected: readonly K[], key: K): K[] {
+  return selected.includes(key) ? selected.filter((k) => k !== key) : [...selected, key];
 }
 
 function Medal({ size }: { size: number }) {
@@ -142,11 +156,13 @@ function StudentCell({ student, points, selected, onTap }: CellProps) {
  * the taps; it is the panel's own and goes when the panel closes.
  */
 export const SendPoint = observer(function SendPoint({ source, onAward }: SendPointProps) {
-  const [selected, setSelected] = useState<number[]>([]);
+  const [selected, setSelected] = useState<string[]>([]);
   // While an award is on its way a second tap on "奖励" does nothing.
   const awarding = useRef(false);
   const students = source.students;
   const records = source.pointRecords;
+  // A student without an id is told apart by its place alone.
+  const keys = students.map((s, i) => studentKey(s) || `#${i}`);
 
   const award = async () => {
     if (awarding.current) return;
@@ -154,7 +170,11 @@ export const SendPoint = observer(function SendPoint({ source, onAward }: SendPo
       Toast.info("请选择学生");
       return;
     }
-    const chosen = selected.flatMap((i) => (students[i] ? [students[i]] : []));
+    // In the order of the taps, each the student of that id in the list as it is now.
+    const chosen = selected.flatMap((k) => {
+      const s = students[keys.indexOf(k)];
+      return s ? [s] : [];
+    });
     awarding.current = true;
     setSelected([]);
     try {
@@ -205,22 +225,21 @@ export const SendPoint = observer(function SendPoint({ source, onAward }: SendPo
       >
         {students.map((s, i) => (
           <StudentCell
-            // biome-ignore lint/suspicious/noArrayIndexKey: the selection is by index, so is the cell
-            key={i}
+            key={keys[i]}
             student={s}
             points={records.length > 0 ? pointsOf(records, cellId(s)) : "0"}
-            selected={selected.includes(i)}
-            onTap={() => setSelected((now) => toggleOne(now, i))}
+            selected={selected.includes(keys[i])}
+            onTap={() => setSelected((now) => toggleOne(now, keys[i]))}
           />
         ))}
       </div>
       <div style={{ display: "flex", justifyContent: "center", gap: x(50), marginTop: x(10) }}>
         <LongButton
-          text={selected.length === students.length ? "取消全选" : "全选"}
+          text={shownSelection(selected, keys).length === students.length ? "取消全选" : "全选"}
           enabled
           width={x(250)}
           color={col(Palette.blue)}
-          onTap={() => setSelected((now) => toggleAll(now, students.length))}
+          onTap={() => setSelected((now) => toggleAll(now, keys))}
         />
         <LongButton text="奖励" enabled width={x(250)} color={col(Palette.mint)} onTap={() => void award()} />
       </div>
