@@ -9,6 +9,7 @@
  *   ...
  *   await f.clear();
  */
+import { readdirSync } from "node:fs";
 import { type BrowserContext, expect, type Page } from "@playwright/test";
 import type { Rule } from "@stand-in/control";
 
@@ -108,10 +109,22 @@ export class Faults {
     }, SHORT_LIMIT_MS);
   }
 
+  /**
+   * Takes the network down. On the tablet the app's own files are on the device; in the browser they
+   * come from the preview server, so every script of the build is loaded first, as it would be there.
+   */
+  async offline(): Promise<void> {
+    const scripts = readdirSync("dist/assets").filter((f) => f.endsWith(".js"));
+    await this.page.evaluate(async (files) => {
+      await Promise.all(files.map((f) => import(/* @vite-ignore */ `./assets/${f}`).catch(() => undefined)));
+    }, scripts);
+    await this.context.setOffline(true);
+  }
+
   /** Puts a fault on a path (`offline` takes the whole network down); gives false for tap/reload faults. */
   async apply(path: string, fault: Fault, wrongBody?: unknown): Promise<boolean> {
     if (fault === "offline") {
-      await this.context.setOffline(true);
+      await this.offline();
       return true;
     }
     const rule = ruleOf(fault, wrongBody);
@@ -182,6 +195,12 @@ export class Faults {
     );
   }
 
+  /** The same failure told twice in a row (a retry, a poll, a second request that failed alike). */
+  async repeated(): Promise<string[]> {
+    const shown = await this.toasts();
+    return shown.filter((t, i) => i > 0 && shown[i - 1].text === t.text && t.kind !== "suc").map((t) => t.text);
+  }
+
   /**
    * What every cell asks of the screen: no toast and nothing on screen a user cannot read, no
    * uncaught error, and the same failure not told twice.
@@ -192,8 +211,7 @@ export class Faults {
     const body = await this.page.locator("body").innerText();
     expect(body, "the screen shows no programmer's value").not.toMatch(/undefined|NaN|\[object|Internal Server Error|Bad Gateway/);
     expect(this.errors, "no uncaught error").toEqual([]);
-    const repeated = shown.filter((t, i) => i > 0 && shown[i - 1].text === t.text && t.kind !== "suc");
-    expect(repeated.map((t) => t.text), "one failure, one toast").toEqual([]);
+    expect(await this.repeated(), "one failure, one toast").toEqual([]);
   }
 
   /** The device's key-value store (localStorage), parsed where it is JSON. */

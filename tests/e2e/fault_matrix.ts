@@ -7,7 +7,7 @@
  */
 import { DEMO_PASSWORD } from "@stand-in/seed/users";
 import type { Locator, Page } from "@playwright/test";
-import { type AppDriver, EXPIRED_TEXT, expect, type Fault, type Faults, test } from "./app";
+import { type AppDriver, EXPIRED_TEXT, expect, type Fault, type Faults, SHORT_LIMIT_MS, test } from "./app";
 
 export interface Cell {
   app: AppDriver;
@@ -42,6 +42,8 @@ export interface Row {
   back?(c: Cell): Promise<void>;
   /** A reload cell of its own. */
   reload?(c: Cell): Promise<void>;
+  /** The send starts the app again: the stand-in's log starts empty. */
+  freshLog?: boolean;
   /** How many requests one send (or load) makes once the fault is gone; 1 unless told. */
   sends?: number;
   /** Limits of a cell beyond the default. */
@@ -99,11 +101,14 @@ async function failCell(row: Row, c: Cell): Promise<void> {
   const texts = row.says[fault] ?? row.says.default ?? [];
   const said = texts.length > 0 ? await faults.said(texts) : "(nothing to say)";
   console.log(`[cell] ${row.name} × ${fault}: ${said}; toasts ${JSON.stringify((await faults.toasts()).map((t) => t.text))}`);
+  // Retries of the failed send have run by now (the short limits); none told it again.
+  await c.page.waitForTimeout(fault === "timeout" ? SHORT_LIMIT_MS : 300);
+  expect(await faults.repeated(), "one failure, one toast").toEqual([]);
   if (row.kept) await row.kept(c);
   await faults.clear();
   // Let the failed request settle (a retry still under way, a toast closing) before the next tap.
   await c.page.waitForTimeout(300);
-  const before = await faults.count(row.path);
+  const before = row.freshLog ? 0 : await faults.count(row.path);
   await (row.again ?? row.act)(c);
   await row.done(c);
   await c.page.waitForTimeout(300);

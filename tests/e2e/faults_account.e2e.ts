@@ -59,7 +59,7 @@ cells({
   path: "/v2/index/smsloginRedis",
   faults: ["500", "timeout", "notJson", "wrongType", "offline"],
   wrongBody: WRONG_USER,
-  says: { default: ["登录失败", "验证码有误，请重新输入", "请检查网络"], notJson: ["请检查网络"], offline: ["请检查网络"] },
+  says: { default: ["登录失败", "网络异常"], timeout: ["请检查网络"], notJson: ["请检查网络"], offline: ["请检查网络"] },
   async setup({ app, page }) {
     await app.open("", { consent: true });
     await page.evaluate(

@@ -55,6 +55,8 @@ cells({
   async setup(c) {
     await startAs(c);
   },
+  sends: 1,
+  freshLog: true,
   async act(c) {
     // A start of the app: the start-up screen asks for the banners, the home shows them.
     await c.page.reload();
@@ -75,7 +77,7 @@ cells({
   path: "/v2/Course/courseList",
   faults: ["500", "timeout", "notJson", "wrongType", "offline", "out001"],
   wrongBody: { status: 1, code: "200", msg: "ok", data: [{ id: "一", c_name: 3, pic_url: null }] },
-  says: { default: ["加载失败", "网络异常", "请检查网络"], notJson: ["请检查网络"], offline: ["请检查网络"] },
+  says: { default: ["加载失败，请重试。"] },
   async setup(c) {
     await startAs(c, "13800000003");
   },
@@ -83,10 +85,12 @@ cells({
     await home(c).getByRole("button", { name: "数字教辅" }).click();
     await expect(library(c)).toBeVisible();
   },
+  async kept(c) {
+    // A failure is no empty library; the text asks again when tapped.
+    await expect(library(c).getByText("暂无数据~")).toHaveCount(0);
+  },
   async again(c) {
-    await back(c);
-    await expect(library(c)).toHaveCount(0);
-    await home(c).getByRole("button", { name: "数字教辅" }).click();
+    await library(c).getByText("加载失败，请重试。").click();
   },
   async done(c) {
     await expect(library(c).locator("[data-book]")).toHaveCount(6);
@@ -110,13 +114,24 @@ cells({
   path: "/v2/exam/getbookpower",
   faults: ["500", "timeout", "notJson", "wrongType", "offline", "out001"],
   wrongBody: { status: 1, code: "200", msg: "ok", data: [{ id: "二", c_name: 1, c_tree: 5, power: "有" }] },
-  says: { default: ["加载失败", "网络异常", "请检查网络"], notJson: ["请检查网络"], offline: ["请检查网络"] },
+  says: { default: ["加载失败，请重试。"] },
   setup: (c) => openLibrary(c),
   act: openBook,
   async again(c) {
     if ((await c.page.getByTestId("course-detail").count()) > 0) await back(c);
     await expect(c.page.getByTestId("course-detail")).toHaveCount(0);
     await openBook(c);
+  },
+  async back(c) {
+    // Signed in again, the user walks to the book once more.
+    if ((await library(c).count()) === 0) {
+      await expect(home(c)).toBeVisible();
+      await home(c).getByRole("button", { name: "数字教辅" }).click();
+    }
+    await expect(library(c).locator("[data-book]").first()).toBeVisible();
+    await openBook(c);
+    await expect(c.page.getByTestId("course-detail")).toBeVisible();
+    await expect(c.page.locator("[data-row]").first()).toBeVisible({ timeout: 10_000 });
   },
   async kept(c) {
     // No half-built course screen: the user is back on the library, with a back icon to use.

@@ -4,6 +4,7 @@ import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import { Application } from "@/application";
 import type { JsonObject } from "@/core/json";
+import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
 import { ClazzApi } from "@/data/api/clazz_api";
 import { CourseDetailApi } from "@/data/api/course_detail_api";
@@ -83,6 +84,16 @@ describe("empty rights", () => {
     answer([]);
     await tick();
     expect(Nav.entries.map((e) => e.name)).toEqual([Routes.HOME, "/other"]);
+  });
+
+  it("no answer closes the screen as empty rights do, and says so", async () => {
+    const detach = Overlay.attachHost();
+    vi.mocked(CourseDetailApi.prototype.coursePower).mockResolvedValue(null);
+    open();
+    await tick();
+    expect(Nav.entries.map((e) => e.name)).toEqual([Routes.HOME]);
+    expect(Overlay.item?.text).toBe("加载失败，请重试。");
+    detach();
   });
 
   it("that come after the screen closed change no route", async () => {

@@ -34,6 +34,9 @@ import {
   teacherRecord,
 } from "./course_access";
 
+/** Told when the book's rights got no answer: the screen cannot be built and closes. */
+export const RIGHTS_LOAD_FAILED = "加载失败，请重试。";
+
 /** The class drawer opens this long after a teacher's screen starts. */
 export const DRAWER_DELAY_MS = 600;
 /** After a payment the loading view shows at least this long. */
@@ -124,6 +127,8 @@ export class CourseDetailController extends Controller {
     const bookId = this.course.id ?? 0;
     void this.ask(() => this.detailApi.coursePower(bookId)).then((p) => {
       if (p === undefined) return;
+      // No answer (a failure, a malformed reply) leaves as empty rights do, but says why.
+      if (p === null && !this.isClosed) Toast.info(RIGHTS_LOAD_FAILED);
       this.takePowers(p ?? []);
     });
     void this.ask(() => this.detailApi.bookBanners()).then((b) => {
