@@ -36,6 +36,9 @@ function userId(): number {
 
 export type RecordField = "index" | "cate" | "totalScore" | "name" | "detail" | "voices" | "date";
 
+/** The fields of a progress record. */
+export const PROGRESS_FIELDS: readonly RecordField[] = ["index", "cate", "name", "detail", "voices", "date"];
+
 /** The stored order of a record's fields. */
 const FIELD_ORDER: readonly RecordField[] = [
   "index",
@@ -52,6 +55,20 @@ function mapText<V>(m: ReadonlyMap<number, V>): string {
   const out: Record<string, V> = {};
   for (const [k, v] of [...m].sort((a, b) => a[0] - b[0])) out[String(k)] = v;
   return JSON.stringify(out);
+}
+
+/**
+ * The answers as a record's "detail" keeps them: a choice as [chosen, right]; any other answered page
+ * as [1] when it was answered right and [0] when wrong, or [] when that is not known. A reader that
+ * only tells choices (two numbers) from other answered pages reads [1] and [0] as it reads [].
+ */
+function detailEntries(c: WorkingController): Map<number, number[]> {
+  const out = new Map<number, number[]>();
+  for (const [page, answer] of c.answerRecord) {
+    const right = c.answerRight.get(page);
+    out.set(page, answer.length >= 2 || right === undefined ? answer : [right ? 1 : 0]);
+  }
+  return out;
 }
 
 /**
@@ -79,7 +96,7 @@ export function recordValue(c: WorkingController, fields: readonly RecordField[]
         else out.name = course;
         break;
       case "detail":
-        out.detail = mapText(c.answerRecord);
+        out.detail = mapText(detailEntries(c));
         break;
       case "voices":
         out.voices = mapText(c.voiceRecord);
@@ -105,6 +122,11 @@ export function recordKey(name: string, suffix: string): string {
 
 function suffixOf(c: WorkingController): string {
   return c.isFromHomeWork ? (c.params.taskId ?? "") : "";
+}
+
+/** The whole key of one of this visit's records. */
+export function recordKeyOf(c: WorkingController, name: string): string {
+  return recordKey(name, suffixOf(c));
 }
 
 /** At most this many tries of one save. */
@@ -153,20 +175,48 @@ function pageNumber(key: string): number | undefined {
 
 /**
  * Fills the answer and recording maps from a record's "detail" and "voices". A page already in a map
- * keeps its entry; entries of the wrong shape are skipped.
+ * keeps its entry; entries of the wrong shape are skipped. An answered page without a choice comes
+ * back as [] with its rightness beside it when the record kept it ([1] or [0]). Gives the pages of
+ * the answers it restored.
  */
-export function restoreAnswers(c: WorkingController, record: unknown): void {
-  if (record === null || typeof record !== "object" || Array.isArray(record)) return;
+export function restoreAnswers(c: WorkingController, record: unknown): number[] {
+  const restored: number[] = [];
+  if (record === null || typeof record !== "object" || Array.isArray(record)) return restored;
   const rec = record as Record<string, unknown>;
   for (const [k, v] of Object.entries(innerObject(rec, "detail"))) {
     const page = pageNumber(k);
     if (page === undefined || c.answerRecord.has(page)) continue;
     if (!Array.isArray(v) || !v.every((n) => Number.isInteger(n))) continue;
-    c.answerRecord.set(page, v as number[]);
+    const answer = v as number[];
+    if (answer.length === 1 && (answer[0] === 0 || answer[0] === 1)) {
+      c.answerRecord.set(page, []);
+      c.answerRight.set(page, answer[0] === 1);
+    } else c.answerRecord.set(page, answer);
+    restored.push(page);
   }
   for (const [k, v] of Object.entries(innerObject(rec, "voices"))) {
     const page = pageNumber(k);
     if (page === undefined || c.voiceRecord.has(page) || typeof v !== "string") continue;
     c.voiceRecord.set(page, v);
+  }
+  return restored;
+}
+
+/**
+ * A continued lesson counts the answers it brought back, as if given in this visit: a choice by its
+ * two numbers, any other page by the rightness its record kept. A page whose record does not say
+ * (kept by an older record) counts only if it is answered again. Counted pages are not counted again
+ * when they are shown.
+ */
+export function countRestoredAnswers(c: WorkingController, pages: readonly number[]): void {
+  for (const page of pages) {
+    if (c.countedPages.has(page)) continue;
+    const answer = c.answerRecord.get(page) ?? [];
+    const right = answer.length >= 2 ? answer[0] + 1 === answer[1] : c.answerRight.get(page);
+    if (right === undefined) continue;
+    c.countedPages.add(page);
+    c.answerRight.set(page, right);
+    if (right) c.pageRight += 1;
+    else c.pageWrong += 1;
   }
 }

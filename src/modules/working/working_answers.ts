@@ -5,6 +5,7 @@ import type { Json } from "@/core/json";
 import { Toast } from "@/core/toast";
 import type { AnswerBody } from "@/data/api/clazz_api";
 import { DataManager } from "@/data/persist/data_manager";
+import { forgetProgressOnDevice, keepProgressOnDevice } from "./device_progress";
 import type { WorkingController } from "./working_controller";
 
 /** One value of a map the service or the loader gave, whichever form it came in. */
@@ -184,6 +185,7 @@ export function onAnswerResult(c: WorkingController, isRight: boolean): void {
   const first = !c.countedPages.has(page);
   if (first) {
     c.countedPages.add(page);
+    c.answerRight.set(page, isRight);
     if (!c.checking) {
       if (isRight) KVAudioPlayer.instance.correct();
       else KVAudioPlayer.instance.wrong();
@@ -229,6 +231,7 @@ export function showOptionAnswer(c: WorkingController, optionIndex: number, righ
 export function addAnswerRecord(c: WorkingController, answer: number[]): void {
   if (pastTrialLimit(c)) return;
   c.answerRecord.set(c.globalPage, answer);
+  keepProgressOnDevice(c);
 }
 
 /** Forgets every answer of the run: a lesson redone, an exam taken again, a random run started over. */
@@ -236,7 +239,9 @@ export function forgetRunAnswers(c: WorkingController): void {
   c.answerRecord.clear();
   c.voiceRecord.clear();
   c.countedPages.clear();
+  c.answerRight.clear();
   c.sentPages.clear();
+  forgetProgressOnDevice(c);
 }
 
 /** Clears the page's answer state before another page is shown. */

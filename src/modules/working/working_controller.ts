@@ -483,6 +483,8 @@ export class WorkingController extends Controller implements WorkingControllerCo
   // Judging and endings
   /** Global pages whose answer was counted this run; a later report of one only shows it. */
   countedPages = new Set<number>();
+  /** Whether each counted page was answered right; the records keep it for pages without a choice. */
+  answerRight = new Map<number, boolean>();
   /** Global pages whose answer went to the service this run. */
   sentPages = new Set<number>();
   /** The exam has ended and its result is up; cleared when the exam is taken again. */

@@ -10,7 +10,8 @@ import {
   type ShowDialogHomeworkOptions,
   showDialogHomework,
 } from "@/widget/dialog_homework";
-import { LessonRecord, recordValue } from "./lesson_records";
+import { forgetProgressOnDevice } from "./device_progress";
+import { LessonRecord, PROGRESS_FIELDS, recordValue } from "./lesson_records";
 import { forgetRunAnswers, resetPageState } from "./working_answers";
 import { stopTimerTicker } from "./working_audio";
 import { WorkingController } from "./working_controller";
@@ -107,6 +108,8 @@ export async function onTaskFinish(c: WorkingController, o: { fromRestore?: bool
       LessonRecord.score(c),
       recordValue(c, ["totalScore", "name", "detail", "voices", "date"]),
     );
+    // The lesson is done: from now on its score record says where it stands, not a half-way copy.
+    forgetProgressOnDevice(c);
   }
   c.dialogHandled = false;
   if (Application.taskPreview) return;
@@ -133,10 +136,7 @@ export async function onTaskFinish(c: WorkingController, o: { fromRestore?: bool
 /** Saves where a student left the lesson, once past its very first page. */
 export function saveProgress(c: WorkingController): void {
   if ((c.pageIndex > 0 || c.categoryIndex > 0) && !Application.taskPreview) {
-    void c.saveCloudData(
-      LessonRecord.progress(c),
-      recordValue(c, ["index", "cate", "name", "detail", "voices", "date"]),
-    );
+    void c.saveCloudData(LessonRecord.progress(c), recordValue(c, PROGRESS_FIELDS));
   }
 }
 

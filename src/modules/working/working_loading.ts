@@ -6,7 +6,8 @@ import { Toast } from "@/core/toast";
 import { Exe } from "@/data/model/exe";
 import { DataManager } from "@/data/persist/data_manager";
 import { DialogHomeworkType, showDialogHomework } from "@/widget/dialog_homework";
-import { LessonRecord, restoreAnswers } from "./lesson_records";
+import { deviceIsCurrent, progressOnDevice } from "./device_progress";
+import { countRestoredAnswers, LessonRecord, restoreAnswers } from "./lesson_records";
 import { creditExamPageOnLoad, forgetRunAnswers } from "./working_answers";
 import { autoPlayTitle } from "./working_audio";
 import type { WorkingController } from "./working_controller";
@@ -57,14 +58,20 @@ export async function getHomeworkList(c: WorkingController): Promise<void> {
   }
   const score = await c.getCloudData(LessonRecord.score(c));
   if (c.isClosed) return;
+  // The device's own copy of the progress counts unless the service holds something newer.
+  const device = await progressOnDevice(c);
+  if (c.isClosed) return;
   if (isObject(score)) {
-    await showStoredScore(c, score);
+    if (device && deviceIsCurrent(device, score)) offerToContinue(c, device);
+    else await showStoredScore(c, score);
     return;
   }
   const progress = await c.getCloudData(LessonRecord.progress(c));
   if (c.isClosed) return;
-  if (isObject(progress)) {
-    offerToContinue(c, progress);
+  const stored = isObject(progress) ? progress : undefined;
+  const offered = device && deviceIsCurrent(device, stored) ? device : stored;
+  if (offered) {
+    offerToContinue(c, offered);
     return;
   }
   c.categoryIndex = 0;
@@ -116,7 +123,7 @@ function offerToContinue(c: WorkingController, progress: Record<string, unknown>
     barrierDismissible: true,
     data: { title: progress.name },
     onOk: () => {
-      restoreAnswers(c, progress);
+      countRestoredAnswers(c, restoreAnswers(c, progress));
       closeRoute(entry);
       c.categoryIndex = intOf(progress.cate) ?? 0;
       const index = intOf(progress.index);

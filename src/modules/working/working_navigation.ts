@@ -3,6 +3,7 @@ import { Application } from "@/application";
 import { Toast } from "@/core/toast";
 import { DataManager } from "@/data/persist/data_manager";
 import { DialogHomeworkType, showDialogHomework } from "@/widget/dialog_homework";
+import { keepProgressOnDevice } from "./device_progress";
 import { forgetRunAnswers, pastTrialLimit } from "./working_answers";
 import { uploadPageRecording } from "./working_audio";
 import type { WorkingController } from "./working_controller";
@@ -203,6 +204,7 @@ export function onPageIndex(c: WorkingController, value: number): void {
       c.exeTotal = value;
     });
   }
+  keepProgressOnDevice(c);
   void c.getContent();
 }
 
