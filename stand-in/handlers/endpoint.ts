@@ -147,13 +147,15 @@ export function signedInForm(
 }
 
 /**
- * While the browser is offline (a flow's `context.setOffline(true)`), nothing reaches the service or
- * the object store: every request fails at the network level and none is recorded. The service
- * worker answers from the page, so without this the browser's offline switch would not stop it.
+ * While the device is offline (the test handle's `offline`, or the browser's own switch), nothing
+ * reaches the service or the object store: every request fails at the network level and none is
+ * recorded. The service worker answers from the page, so the browser's switch alone would not stop it.
  */
 export const offlineHandlers = [`${BASE}/*`, `https://${settings.ossBucket}.${settings.ossEndpoint}/*`].map(
   (url) =>
     http.all(url, () =>
-      typeof navigator !== "undefined" && navigator.onLine === false ? HttpResponse.error() : undefined,
+      control.offline || (typeof navigator !== "undefined" && navigator.onLine === false)
+        ? HttpResponse.error()
+        : undefined,
     ),
 );

@@ -9,7 +9,6 @@
  *   ...
  *   await f.clear();
  */
-import { readdirSync } from "node:fs";
 import { type BrowserContext, expect, type Page } from "@playwright/test";
 import type { Rule } from "@stand-in/control";
 
@@ -110,15 +109,14 @@ export class Faults {
   }
 
   /**
-   * Takes the network down. On the tablet the app's own files are on the device; in the browser they
-   * come from the preview server, so every script of the build is loaded first, as it would be there.
+   * Takes the device's network down: no request reaches the service or the object store. Not the
+   * browser's offline switch: that would also cut the web build off from its own script files, which
+   * the tablet has on the device, and a screen that loads its code late would never open.
    */
   async offline(): Promise<void> {
-    const scripts = readdirSync("dist/assets").filter((f) => f.endsWith(".js"));
-    await this.page.evaluate(async (files) => {
-      await Promise.all(files.map((f) => import(/* @vite-ignore */ `./assets/${f}`).catch(() => undefined)));
-    }, scripts);
-    await this.context.setOffline(true);
+    await this.page.evaluate(() => {
+      window.__standIn!.control.offline = true;
+    });
   }
 
   /** Puts a fault on a path (`offline` takes the whole network down); gives false for tap/reload faults. */
@@ -147,6 +145,7 @@ export class Faults {
     await this.context.setOffline(false);
     await this.page.evaluate(() => {
       const c = window.__standIn!.control as unknown as { rules: Map<string, unknown>; save(): void };
+      window.__standIn!.control.offline = false;
       c.rules.clear();
       c.save();
     });
