@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { testPages } from "./dev/test_pages";
-import { parseServiceHost } from "./src/ext/service_host";
+import { checkServiceBuildHosts, parseServiceHost } from "./src/ext/service_host";
 
 export const aliases = {
   "@/": `${resolve(import.meta.dirname, "src")}/`,
@@ -15,10 +15,10 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 };
 const appVersion = process.env.VITE_APP_VERSION?.trim() || pkg.version;
 
-// A malformed service host stops here, before anything is built.
-const serviceHost = parseServiceHost(
-  loadEnv(process.env.NODE_ENV ?? "production", import.meta.dirname, "VITE_").VITE_SERVICE_HOST,
-);
+// A malformed service host, or one without the site and page hosts, stops here before anything is built.
+const buildEnv = loadEnv(process.env.NODE_ENV ?? "production", import.meta.dirname, "VITE_");
+const serviceHost = parseServiceHost(buildEnv.VITE_SERVICE_HOST);
+checkServiceBuildHosts(serviceHost, buildEnv);
 // Decided at build time: a build for a service host carries no stand-in (no seeded accounts, no
 // service worker, no stand-in files, no test handle). Builds on the stand-in also carry the test page
 // of the media flows and the page the note-on benchmark plays in.

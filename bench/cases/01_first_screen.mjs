@@ -24,7 +24,12 @@ async function productScripts(browser, root) {
   const vite = join(root, "node_modules", "vite", "bin", "vite.js");
   const built = spawnSync(process.execPath, [vite, "build", "--outDir", outDir, "--emptyOutDir"], {
     cwd: root,
-    env: { ...process.env, VITE_SERVICE_HOST: "bench.invalid" },
+    env: {
+      ...process.env,
+      VITE_SERVICE_HOST: "bench.invalid",
+      VITE_SITE_HOST: "site.bench.invalid",
+      VITE_PAGE_HOST: "pages.bench.invalid",
+    },
     stdio: ["ignore", "ignore", "inherit"],
   });
   if (built.status !== 0) throw new Error("the build for a service host failed");

@@ -124,12 +124,11 @@ describe("reply statuses", () => {
     expect(Overlay.item).toMatchObject({ kind: "error", text: toast });
   });
 
-  it.each([500, 404, 301])("a %i reply gives the empty envelope and tells the user", async (status) => {
-    control.set("/t/s", { status, statusText: "Internal Server Error", raw: "{}" });
+  it.each([500, 404, 301])("a %i reply gives the empty envelope without a toast", async (status) => {
+    control.set("/t/s", { status, raw: "{}" });
     const r = await NetUtils.post("/t/s");
     expect(r).toMatchObject({ status: -1, msg: "网络异常" });
-    // Never the service's own status text: the user reads Chinese.
-    expect(Overlay.item).toMatchObject({ kind: "info", text: "网络异常" });
+    expect(Overlay.item).toBeNull();
   });
 
   it("a service that connected and stayed silent past the receive limit says so", async () => {

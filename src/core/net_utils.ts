@@ -2,6 +2,7 @@ import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosReques
 import { Application } from "@/application";
 import { serviceBase } from "@/config";
 import { encodeBody, type RequestBody } from "./net/body";
+import { failureOver, tellFailure } from "./net/failure_toast";
 import { R } from "./net/r";
 import { type SessionEnd, session } from "./net/session";
 import { TransportError } from "./net/transport_error";
@@ -15,8 +16,6 @@ export type { SessionEnd } from "./net/session";
 const EXPIRED = "登录过期,请重新登录！";
 /** What the user reads when the service cannot be reached or stays silent. */
 const NETWORK_DOWN = "请检查网络";
-/** What the user reads when the service answered with an error status. */
-const SERVICE_FAILED = "网络异常";
 
 /** The text form of a value in a signed-in body. */
 function asText(v: unknown): string {
@@ -44,11 +43,22 @@ export function requestHook(config: InternalAxiosRequestConfig): InternalAxiosRe
   body.set("version", Application.appVersion ?? "");
   body.set("os", "android");
   config.data = body;
+  sentTokens.set(config, token);
   return config;
 }
 
-function forcedSignOut(why: SessionEnd): void {
-  Toast.info(EXPIRED);
+// The token each signed-in request went out with, by its config (the reply carries the same one).
+const sentTokens = new WeakMap<object, string>();
+
+/**
+ * The service ended the sign-in the request went out with. Once per sign-in: the other requests
+ * still under way with the same token (a screen loads several at once) get the same answer, and the
+ * user has been told and signed out by then.
+ */
+function forcedSignOut(why: SessionEnd, reply: AxiosResponse): void {
+  const sent = sentTokens.get(reply.config);
+  if (sent !== undefined && sent !== session.token()) return;
+  tellFailure(EXPIRED, Toast.info);
   session.ended(why);
 }
 
@@ -64,9 +74,10 @@ export function replyHook(reply: AxiosResponse): AxiosResponse {
   } catch (e) {
     throw decodeFailure(reply, e);
   }
-  if (r.code === "out001") forcedSignOut("out001");
-  else if (r.status === 0 && r.code === "a0007") forcedSignOut("a0007");
-  else if (r.status !== 1 && r.msg === EXPIRED) forcedSignOut("expired");
+  if (r.code === "out001") forcedSignOut("out001", reply);
+  else if (r.status === 0 && r.code === "a0007") forcedSignOut("a0007", reply);
+  else if (r.status !== 1 && r.msg === EXPIRED) forcedSignOut("expired", reply);
+  else failureOver();
   return reply;
 }
 
@@ -83,8 +94,8 @@ function decodeFailure(reply: AxiosResponse, cause: unknown): TransportError {
 }
 
 /**
- * Tells the user when the network cannot be reached, the service stays silent past the receive
- * limit or answers with an error status; passes every error on. An error that is no
+ * Tells the user when the network cannot be reached or the service stays silent past the receive
+ * limit; passes every error on. An error that is no
  * transport error was raised inside the exchange (a request hook threw): a connection failure.
  */
 export function errorHook(error: unknown): Promise<never> {
@@ -98,11 +109,9 @@ export function errorHook(error: unknown): Promise<never> {
           undefined,
           error,
         );
+  // A service that connected and then stayed silent is, to the user, a network that does not answer.
   if (e.kind === "connectionFailure" || e.kind === "connectTimeout" || e.kind === "receiveTimeout")
-    Toast.info(NETWORK_DOWN);
-  // A service that broke (5xx, a gateway's page): the caller's own message may follow and replace
-  // this one, but a screen that has none no longer fails in silence.
-  else if (e.kind === "badStatus") Toast.info(SERVICE_FAILED);
+    tellFailure(NETWORK_DOWN, Toast.info);
   return Promise.reject(e);
 }
 
@@ -154,6 +163,7 @@ export class NetUtils {
   static resetForTest(): void {
     NetUtils._client = undefined;
     generation++;
+    failureOver();
   }
 
   /** Posts a JSON object to a service path; always gives an envelope, never fails. */
@@ -161,7 +171,7 @@ export class NetUtils {
     try {
       const reply = await NetUtils.client.post(path, data);
       if (reply.status === 200) return R.fromJson(reply.data);
-      Toast.error(reply.statusText || "出错啦...");
+      tellFailure(reply.statusText || "出错啦...", Toast.error);
       return R.emptyR(reply.statusText || "");
     } catch {
       return R.emptyR();

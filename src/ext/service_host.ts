@@ -21,3 +21,22 @@ export function parseServiceHost(value: string | undefined): string | undefined 
   if (port && (Number(port[1]) < 1 || Number(port[1]) > 65535)) throw bad("has a port outside 1 to 65535");
   return host;
 }
+
+/** The hosts a build for a service host must be given: without them its pages would name test hosts. */
+export const HOSTS_OF_A_SERVICE_BUILD = ["VITE_SITE_HOST", "VITE_PAGE_HOST"] as const;
+
+/**
+ * Stops a build for a service host that leaves the site or page host unset: the legal and news
+ * pages would otherwise point at the test hosts that stand in for them.
+ */
+export function checkServiceBuildHosts(
+  serviceHost: string | undefined,
+  env: Record<string, string | undefined>,
+): void {
+  if (serviceHost === undefined) return;
+  const missing = HOSTS_OF_A_SERVICE_BUILD.filter((k) => (env[k] ?? "").trim() === "");
+  if (missing.length === 0) return;
+  throw new Error(
+    `A build for the service host ${serviceHost} needs ${missing.join(" and ")}: without ${missing.length > 1 ? "them" : "it"} its legal and news pages would point at test hosts`,
+  );
+}

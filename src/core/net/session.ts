@@ -8,6 +8,6 @@ export type SessionEnd = "out001" | "a0007" | "expired";
 export const session = {
   /** The signed-in user's token, or undefined while nobody is signed in with one. */
   token: (): string | undefined => undefined,
-  /** Called after the "登录过期" toast, once per reply that ends the sign-in. */
+  /** Called after the "登录过期" toast, once per sign-in that a reply ends. */
   ended: (_why: SessionEnd): void => undefined,
 };

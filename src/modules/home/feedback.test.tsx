@@ -28,6 +28,13 @@ describe("the content text", () => {
     expect(feedbackContent(tags, text)).toBe(content);
   });
 
+  it("keeps at most 500 characters of the typed text, never half an emoji", () => {
+    expect(feedbackContent([], "字".repeat(10_000))).toBe("字".repeat(500));
+    expect(feedbackContent(["没有声音"], `${"a".repeat(499)}🎵🎵`)).toBe(
+      `{0: 没有声音}-${"a".repeat(499)}🎵`,
+    );
+  });
+
   it("renumbers the rest from 0 after the first tag is unselected", () => {
     let tags = toggledTags([], "收不到作业");
     tags = toggledTags(tags, "积分有问题");
@@ -126,6 +133,17 @@ describe("the dialog on the home screen", () => {
     expect(s.stack()).toHaveLength(2);
     expect(s.top().getByPlaceholderText("请描述您遇到的问题")).toHaveProperty("value", "abc");
     expect(c.feedbackTags).toEqual(["没有声音", "积分有问题"]);
+  });
+
+  it("the field takes at most 500 characters and counts them as typed", async () => {
+    const { s } = await openDialog();
+    expect(s.top().getByTestId("feedback-counter").textContent).toBe("0/500");
+    s.type("请描述您遇到的问题", "🎵".repeat(3));
+    expect(s.top().getByTestId("feedback-counter").textContent).toBe("3/500");
+    s.type("请描述您遇到的问题", "<b>x</b>".repeat(2000));
+    const field = s.top().getByPlaceholderText("请描述您遇到的问题") as HTMLTextAreaElement;
+    expect(field.value).toBe("<b>x</b>".repeat(2000).slice(0, 500));
+    expect(s.top().getByTestId("feedback-counter").textContent).toBe("500/500");
   });
 
   it("an unreachable service is no success: the dialog stays", async () => {

@@ -1,16 +1,21 @@
+import { cutChars } from "@/core/text_limit";
 import { FEEDBACK_FAILED, FEEDBACK_THANKS } from "@/data/api/user_api";
 
 /** The ready-made tags, in the order shown. */
 export const FEEDBACK_TAGS = ["积分有问题", "没有声音", "程序崩溃死机", "收不到作业"] as const;
+
+/** The most characters the description takes; the form counts them as they are typed. */
+export const FEEDBACK_TEXT_LIMIT = 500;
 
 /** The largest picture that may go along, in bytes. */
 export const FEEDBACK_PICTURE_LIMIT = 2_000_000;
 
 /**
  * The text sent: the selected tags as a map from position to tag ("{0: a, 1: b}-"), in the order
- * they were chosen, then the typed text as it stands. No tag, no prefix.
+ * they were chosen, then the typed text as it stands, within its limit. No tag, no prefix.
  */
-export function feedbackContent(tags: readonly string[], text: string): string {
+export function feedbackContent(tags: readonly string[], typed: string): string {
+  const text = cutChars(typed, FEEDBACK_TEXT_LIMIT);
   if (tags.length === 0) return text;
   return `{${tags.map((t, i) => `${i}: ${t}`).join(", ")}}-${text}`;
 }

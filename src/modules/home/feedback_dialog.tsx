@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { settings } from "@/config";
 import { Nav } from "@/core/routing/route_stack";
+import { charCount, cutChars } from "@/core/text_limit";
 import { Toast } from "@/core/toast";
 import { ClickableWidget } from "@/ext/clickable";
 import { h, w, x } from "@/ext/scaled";
@@ -12,7 +13,7 @@ import { Palette, withAlpha } from "@/styles/palette";
 import { DialogContainer } from "@/widget/dialog_container";
 import { LongButton } from "@/widget/long_button";
 import { usePicture } from "@/widget/net_image";
-import { FEEDBACK_TAGS } from "./feedback";
+import { FEEDBACK_TAGS, FEEDBACK_TEXT_LIMIT } from "./feedback";
 import type { HomeController } from "./home_controller";
 
 async function localPicture(path: string): Promise<Blob> {
@@ -138,6 +139,7 @@ function FeedbackCard({ c }: { c: HomeController }) {
         <TagRow c={c} />
         <div style={{ position: "relative", width: w(460), height: h(230), background: Palette.fieldGrey }}>
           {field && <FeedbackText c={c} />}
+          {field && <TextCounter c={c} />}
           <PictureSlot c={c} />
         </div>
         <ContactLine />
@@ -160,7 +162,7 @@ const FeedbackText = observer(function FeedbackText({ c }: { c: HomeController }
       placeholder="请描述您遇到的问题"
       aria-label="请描述您遇到的问题"
       value={field.text}
-      onChange={(e) => field.setText(e.target.value)}
+      onChange={(e) => field.setText(cutChars(e.target.value, FEEDBACK_TEXT_LIMIT))}
       onClick={(e) => e.stopPropagation()}
       className="kv-feedback-text"
       style={{
@@ -178,6 +180,26 @@ const FeedbackText = observer(function FeedbackText({ c }: { c: HomeController }
         color: Palette.text,
       }}
     />
+  );
+});
+
+/** How much of the description's limit is used. */
+const TextCounter = observer(function TextCounter({ c }: { c: HomeController }) {
+  const n = charCount(c.feedbackText?.text ?? "");
+  return (
+    <div
+      data-testid="feedback-counter"
+      style={{
+        position: "absolute",
+        right: x(10),
+        bottom: x(6),
+        fontSize: x(12),
+        color: Palette.hint,
+        pointerEvents: "none",
+      }}
+    >
+      {`${n}/${FEEDBACK_TEXT_LIMIT}`}
+    </div>
   );
 });
 

@@ -9,6 +9,7 @@ import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
 import type { Baseinfo } from "@/data/model/baseinfo";
 import { DataManager } from "@/data/persist/data_manager";
+import { setPictureCheck } from "@/platform/picture_check";
 import { setPicturePicker } from "@/platform/picture_picker";
 import { freshApp, signInAs } from "@/test/signed_in";
 import { ProfileController } from "./profile_controller";
@@ -62,6 +63,7 @@ afterEach(() => {
   hostOff();
   setProfilePickers(null);
   setPicturePicker(null);
+  setPictureCheck(null);
 });
 
 async function open(mobile = STUDENT): Promise<ProfileController> {
@@ -279,8 +281,10 @@ describe("the pickers", () => {
 
 describe("the avatar", () => {
   const URL = "https://korvelo-app-power.oss-cn-hangzhou.aliyuncs.com/uploads/user_header/20261226/1_9.png";
-  const picker = (path: string | null, granted = true) =>
+  const picker = (path: string | null, granted = true, picture = true) => {
     setPicturePicker({ ensurePermission: async () => granted, pick: async () => path });
+    setPictureCheck(async () => picture);
+  };
 
   it("shows the picked picture at once, uploads it to user_header and stores the new URL", async () => {
     picker("webfile/x/face.png");
@@ -303,7 +307,20 @@ describe("the avatar", () => {
     const c = await open();
     await c.uploadPhoto();
     expect(toast()).toMatchObject({ kind: "info", text: "图片上传失败，请重试!" });
-    expect(c.avatarPath).toBe("webfile/x/face.png");
+    // Not saved, so not shown as if it were: the stored avatar comes back.
+    expect(c.avatarPath).toBe("");
+    expect([DataManager.instance.user?.header_img, stored().header_img]).toEqual(["", ""]);
+    expect(bodies(UPDATE)).toEqual([]);
+  });
+
+  it("a file that does not decode as a picture is refused before anything shows or uploads", async () => {
+    picker("webfile/x/notes.png", true, false);
+    const upload = vi.spyOn(OSS.instance, "uploadFile");
+    const c = await open();
+    await c.uploadPhoto();
+    expect(toast()).toMatchObject({ kind: "info", text: "图片上传失败，请重试!" });
+    expect(c.avatarPath).toBe("");
+    expect(upload).not.toHaveBeenCalled();
     expect(bodies(UPDATE)).toEqual([]);
   });
 

@@ -9,6 +9,7 @@ import { Toast } from "@/core/toast";
 import { UserApi } from "@/data/api/user_api";
 import type { LoginUser } from "@/data/model/login_user";
 import { DataManager } from "@/data/persist/data_manager";
+import { isPicture } from "@/platform/picture_check";
 import { picturePicker } from "@/platform/picture_picker";
 import { FocusNode } from "@/widget/focus_node";
 import { TextFieldController } from "@/widget/text_field_controller";
@@ -313,6 +314,12 @@ export class ProfileController extends Controller {
       }
       const path = await picker.pick();
       if (!path || this.isClosed) return;
+      // Whatever the file is called, only a picture that decodes is shown and uploaded.
+      if (!(await isPicture(path))) {
+        if (!this.isClosed) Toast.info(PROFILE_TEXTS.uploadFailed);
+        return;
+      }
+      if (this.isClosed) return;
       this.setAvatarPath(path);
       const url = await this.run(
         "upload",
@@ -321,6 +328,8 @@ export class ProfileController extends Controller {
       );
       if (url === undefined) return;
       if (!url) {
+        // Not saved: the stored avatar shows again.
+        this.setAvatarPath("");
         Toast.info(PROFILE_TEXTS.uploadFailed);
         return;
       }

@@ -54,6 +54,16 @@ it("moves a repeated query to the end of the history", () => {
 });
 
 it.each([
+  ["10,000 characters", "音".repeat(10_000), "音".repeat(50)],
+  ["emoji, never half of one", "🎵".repeat(60), "🎵".repeat(50)],
+  ["50 characters, whole", "x".repeat(50), "x".repeat(50)],
+])("a history entry of %s keeps at most 50 characters", (_, query, entry) => {
+  expect(withQueryLast(["a"], query)).toEqual(["a", entry]);
+  // A long entry stored before the limit is cut when it is read.
+  expect(historyOf([query])).toEqual([entry]);
+});
+
+it.each([
   [
     ["a", 1],
     ["a", "1"],
