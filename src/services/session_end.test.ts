@@ -48,6 +48,19 @@ describe("a reply that ends the sign-in", () => {
     expect(Nav.takeGuardedArgument("/x?a=1")).toEqual({ book: 3 });
   });
 
+  it("out001 keeps the parameters the page was opened with, beside its argument", async () => {
+    await signInAs();
+    void Nav.toNamed("/home");
+    void Nav.toNamed("/x", { arguments: 56, parameters: { from: "page", class_id: "78" } });
+    await reply({ code: "out001" });
+    expect(Nav.currentRoute).toBe("/login?then=%2Fx");
+    expect(Nav.takeKeptRoute("/x")).toEqual({
+      route: "/x",
+      argument: 56,
+      parameters: { from: "page", class_id: "78" },
+    });
+  });
+
   it("the kept argument goes with the sign-in entry when that is left", async () => {
     await signInAs();
     void Nav.toNamed("/home");

@@ -23,7 +23,7 @@ async function openProfile(c: Cell, who = "13800000001"): Promise<void> {
 /** What the stand-in keeps of a user. */
 function storedUser(c: Cell, mobile: string) {
   return c.page.evaluate(
-    (m) => window.__standIn!.store.data.users.find((u) => u.mobile === m) as Record<string, unknown>,
+    (m) => window.__standIn!.store.data.users.find((u) => u.mobile === m) as unknown as Record<string, unknown>,
     mobile,
   );
 }

@@ -98,6 +98,12 @@ export async function tapNext(page: Page): Promise<void> {
   await page.getByTestId("next-button").click();
 }
 
+/** Taps the previous button, past the tap guard. */
+export async function tapPrev(page: Page): Promise<void> {
+  await page.waitForTimeout(1050);
+  await page.getByTestId("prev-button").click();
+}
+
 /**
  * Works every page to the end: answers, a screenshot of each template the first time it shows,
  * then "下一题"; stops when the next button reads "提交" and taps it.

@@ -24,10 +24,12 @@ export interface OpenOptions {
   keep?: KeptRoute;
 }
 
-/** A route name (with its query) and the argument it was asked with. */
+/** A route name (with its query) and the argument and parameters it was asked with. */
 export interface KeptRoute {
   route: string;
   argument: unknown;
+  /** Text parameters given beside the name (a route opened with parameters needs them back). */
+  parameters?: Record<string, string>;
 }
 
 export interface OverlayOptions {
@@ -193,12 +195,17 @@ export class RouteStack {
    * opened in its place), taken once. An abandoned sign-in takes its kept argument with it.
    */
   takeGuardedArgument(route: string): unknown {
+    return this.takeKeptRoute(route)?.argument;
+  }
+
+  /** Like `takeGuardedArgument`, giving the whole kept route: its argument and its parameters. */
+  takeKeptRoute(route: string): KeptRoute | undefined {
     for (let i = this.entries.length - 1; i >= 0; i--) {
       const e = this.entries[i];
       const k = this.kept.get(e);
       if (k && k.route === route) {
         this.kept.delete(e);
-        return k.argument;
+        return k;
       }
     }
     return undefined;
@@ -229,7 +236,11 @@ export class RouteStack {
     for (const guard of def.middlewares ?? []) {
       const to = guard.redirect(name);
       if (to !== null && depth < 5) {
-        return this.resolve(to, { keep: { route: name, argument: opts.arguments } }, depth + 1);
+        return this.resolve(
+          to,
+          { keep: { route: name, argument: opts.arguments, parameters: opts.parameters } },
+          depth + 1,
+        );
       }
     }
     return { name, def, opts };

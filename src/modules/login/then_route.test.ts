@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import { parseRouteName } from "@/core/routing/route_entry";
 import { Nav } from "@/core/routing/route_stack";
+import { LoginUser } from "@/data/model/login_user";
+import { DataManager } from "@/data/persist/data_manager";
 import { freshApp } from "@/test/signed_in";
-import { isSignInRoute, thenTarget } from "./then_route";
+import { isSignInRoute, openThenLater, THEN_DELAY_MS, thenTarget } from "./then_route";
 
 beforeEach(async () => {
   await freshApp();
@@ -29,6 +31,37 @@ describe("the route that then names", () => {
     expect(target).toEqual({ name, argument });
     // Taken once: a later sign-in does not get it again.
     expect(Nav.takeGuardedArgument(route)).toBeUndefined();
+  });
+
+  it.each([
+    [
+      "turned away by the sign-in guard",
+      () => void Nav.toNamed("/coursedetail", { arguments: 7, parameters: { class_name: "一班" } }),
+    ],
+    [
+      "interrupted by a forced sign-out",
+      () =>
+        void Nav.toNamed(Routes.LOGIN_THEN("/coursedetail"), {
+          keep: { route: "/coursedetail", argument: 7, parameters: { class_name: "一班" } },
+        }),
+    ],
+  ])("a route %s opens again with its argument and its parameters", async (_, leave) => {
+    vi.useFakeTimers();
+    try {
+      leave();
+      const target = thenTarget(Nav.top?.parameters.then);
+      expect(target).toEqual({ name: "/coursedetail", argument: 7, parameters: { class_name: "一班" } });
+      DataManager.instance.onUserLogin(LoginUser.fromJson({ id: 9, uid: 9, token: "t" }));
+      openThenLater(target);
+      await vi.advanceTimersByTimeAsync(THEN_DELAY_MS);
+      expect([Nav.top?.path, Nav.top?.arguments, Nav.top?.parameters]).toEqual([
+        "/coursedetail",
+        7,
+        { class_name: "一班" },
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("comes back decoded once: an escaped plus stays a plus", () => {

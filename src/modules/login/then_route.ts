@@ -8,17 +8,18 @@ export const THEN_PARAM = "then";
 /** After a sign-in the route of `then` opens this much later. */
 export const THEN_DELAY_MS = 500;
 
-/** A route to open after a sign-in, with the argument it was first asked with. */
+/** A route to open after a sign-in, with the argument (and parameters) it was first asked with. */
 export interface ThenTarget {
   name: string;
   argument: unknown;
+  parameters?: Record<string, string>;
 }
 
 /**
- * What the sign-in route's `then` names: a route of the route table, with the argument that the
- * sign-in guard kept when it turned that route away. Anything else (empty, malformed, a name that
- * is no route, such as an outside address, or the web page screen) names nothing: `then` comes
- * from the address bar too.
+ * What the sign-in route's `then` names: a route of the route table, with the argument and the
+ * parameters kept for it (by the sign-in guard that turned it away, or by a forced sign-out that
+ * interrupted it). Anything else (empty, malformed, a name that is no route, such as an outside
+ * address, or the web page screen) names nothing: `then` comes from the address bar too.
  */
 export function thenTarget(then: string | undefined): ThenTarget | null {
   if (!then) return null;
@@ -27,9 +28,9 @@ export function thenTarget(then: string | undefined): ThenTarget | null {
   if (!Nav.routeDef(path)) return null;
   // The web page screen shows whatever address it is given: one from the address bar never opens it.
   if (path === Routes.WEBVIEW) return null;
-  const argument = Nav.takeGuardedArgument(then);
-  if (argument === undefined && Nav.needsArgument(then)) return null;
-  return { name: then, argument };
+  const kept = Nav.takeKeptRoute(then);
+  if (kept?.argument === undefined && Nav.needsArgument(then)) return null;
+  return { name: then, argument: kept?.argument, parameters: kept?.parameters };
 }
 
 /**
@@ -40,7 +41,7 @@ export function openThenLater(target: ThenTarget | null): void {
   if (!target || isSignInRoute(target.name)) return;
   // biome-ignore lint/style/noRestrictedGlobals: the sign-in route and its controller's timers are gone by then
   setTimeout(() => {
-    void Nav.toNamed(target.name, { arguments: target.argument });
+    void Nav.toNamed(target.name, { arguments: target.argument, parameters: target.parameters });
   }, THEN_DELAY_MS);
 }
 
