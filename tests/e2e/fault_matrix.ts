@@ -141,7 +141,7 @@ async function tapCell(row: Row, c: Cell, n: number): Promise<void> {
   await tapRepeatedly(page, row.button(c), n);
   await row.done(c);
   await page.waitForTimeout(900);
-  expect(await faults.count(row.path), `${n} taps send once`).toBe(before + 1);
+  expect(await faults.count(row.path), `${n} taps send once`).toBe(before + (row.sends ?? 1));
 }
 
 /** One test per cell of the row. */
