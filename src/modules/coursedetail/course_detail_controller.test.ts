@@ -260,10 +260,12 @@ describe("class creation", () => {
   });
 
   it.each([
-    ["成功", [{ classId: 1 }, { classId: 5 }], "5"],
-    ["班级名称已存在", [{ classId: 1 }, { classId: 5 }], undefined],
-    ["成功", [], undefined],
-  ])("a reply %j with classes %j selects %j", async (msg, list, selected) => {
+    ["成功", [{ classId: 1 }, { classId: 5 }], "5", false],
+    // Not made: the form stays with the name, to change it or try again.
+    ["班级名称已存在", [{ classId: 1 }, { classId: 5 }], undefined, true],
+    ["网络异常", [{ classId: 1 }], undefined, true],
+    ["成功", [], undefined, false],
+  ])("a reply %j with classes %j selects %j (form still open: %j)", async (msg, list, selected, open_) => {
     vi.spyOn(UserCenter.prototype, "teacherCreateClass").mockResolvedValue(msg);
     vi.spyOn(UserCenter.prototype, "giveLessonsClassList").mockResolvedValue(list);
     const c = open();
@@ -276,7 +278,7 @@ describe("class creation", () => {
     await tick();
     await tick();
     expect(created).toHaveBeenCalledWith(2001, "三班");
-    expect(Nav.entries.includes(form)).toBe(false);
+    expect(Nav.entries.includes(form)).toBe(open_);
     expect(c.classId).toBe(selected);
   });
 });

@@ -235,3 +235,28 @@ describe("shelf, ranking and wrong answers", () => {
     expect(errors).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("the class form", () => {
+  it.each([
+    ["成功", false],
+    // Not made: the form stays with the name as typed, to try again.
+    ["网络异常", true],
+    ["班级名称已存在", true],
+  ])("a reply %j: the form still open %j", async (msg, stays) => {
+    signIn(1);
+    vi.spyOn(MyHomeController.prototype, "loadMyClass").mockResolvedValue();
+    vi.spyOn(MyHomeController.prototype, "loadTeacherList").mockImplementation(() => undefined);
+    vi.spyOn(UserCenter.prototype, "teacherCreateClass").mockResolvedValue(msg);
+    const c = open();
+    await tick();
+    c.createOrJoinCls();
+    const form = Nav.top!;
+    expect(form.name).toBe("/dialog_create_clazz");
+    type Cb = (teacher: { tid: number } | null, name: string) => void;
+    (form.builder!() as { props: { confirmCb: Cb } }).props.confirmCb({ tid: 3 }, "三班");
+    await tick();
+    await tick();
+    expect(UserCenter.prototype.teacherCreateClass).toHaveBeenCalledWith(3, "三班");
+    expect(Nav.entries.includes(form)).toBe(stays);
+  });
+});

@@ -261,6 +261,8 @@ export class MyHomeController extends Controller {
         (reply) => {
           if (reply === undefined) return;
           Toast.info(reply ?? "");
+          // Not made (a refusal, no answer): the form stays with the name as typed, to try again.
+          if (reply !== "成功") return;
           close(true);
           this.loadTeacherList();
           void this.loadMyClass();
