@@ -14,15 +14,7 @@ import type { Rule } from "@stand-in/control";
 
 /** The columns of the matrix. */
 export type Fault =
-  | "500"
-  | "timeout"
-  | "notJson"
-  | "wrongType"
-  | "offline"
-  | "out001"
-  | "double"
-  | "triple"
-  | "reload";
+  "500" | "timeout" | "notJson" | "wrongType" | "offline" | "out001" | "double" | "triple" | "reload";
 
 /** The receive and connect limits the flows run with: a silent service is given up on quickly. */
 export const SHORT_LIMIT_MS = 1200;
@@ -158,10 +150,7 @@ export class Faults {
 
   /** The bodies that reached a path, oldest first. */
   bodies(path: string): Promise<Record<string, unknown>[]> {
-    return this.page.evaluate(
-      (p) => window.__standIn!.control.bodies(p) as Record<string, unknown>[],
-      path,
-    );
+    return this.page.evaluate((p) => window.__standIn!.control.bodies(p) as Record<string, unknown>[], path);
   }
 
   /** Every toast shown since the page loaded. */
@@ -197,7 +186,9 @@ export class Faults {
   /** The same failure told twice in a row (a retry, a poll, a second request that failed alike). */
   async repeated(): Promise<string[]> {
     const shown = await this.toasts();
-    return shown.filter((t, i) => i > 0 && shown[i - 1].text === t.text && t.kind !== "suc").map((t) => t.text);
+    return shown
+      .filter((t, i) => i > 0 && shown[i - 1].text === t.text && t.kind !== "suc")
+      .map((t) => t.text);
   }
 
   /**
@@ -208,7 +199,9 @@ export class Faults {
     const shown = await this.toasts();
     for (const t of shown) expect(isTechnical(t.text), `toast "${t.text}"`).toBe(false);
     const body = await this.page.locator("body").innerText();
-    expect(body, "the screen shows no programmer's value").not.toMatch(/undefined|NaN|\[object|Internal Server Error|Bad Gateway/);
+    expect(body, "the screen shows no programmer's value").not.toMatch(
+      /undefined|NaN|\[object|Internal Server Error|Bad Gateway/,
+    );
     expect(this.errors, "no uncaught error").toEqual([]);
     expect(await this.repeated(), "one failure, one toast").toEqual([]);
   }

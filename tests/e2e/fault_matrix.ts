@@ -5,8 +5,9 @@
  * one test per fault, each asserting the same four things: a message the user understands, a screen
  * that works once the fault is gone, nothing sent twice, nothing lost.
  */
-import { DEMO_PASSWORD } from "@stand-in/seed/users";
+
 import type { Locator, Page } from "@playwright/test";
+import { DEMO_PASSWORD } from "@stand-in/seed/users";
 import { type AppDriver, EXPIRED_TEXT, expect, type Fault, type Faults, SHORT_LIMIT_MS, test } from "./app";
 
 export interface Cell {
@@ -70,7 +71,10 @@ export async function startAs(c: Cell, who = "student"): Promise<void> {
 
 /** Opens a route as the screens do. */
 export async function go(c: Cell, route: string, options: Record<string, unknown> = {}): Promise<void> {
-  await c.page.evaluate(({ route, options }) => void window.__kvl!.Nav.toNamed(route, options), { route, options });
+  await c.page.evaluate(({ route, options }) => void window.__kvl!.Nav.toNamed(route, options), {
+    route,
+    options,
+  });
 }
 
 /** The system back. */
@@ -97,10 +101,12 @@ async function failCell(row: Row, c: Cell): Promise<void> {
   const { faults, fault } = c;
   await row.setup(c);
   await faults.apply(row.path, fault, row.wrongBody);
-  await row.act(c);
+  await row.act.call(row, c);
   const texts = row.says[fault] ?? row.says.default ?? [];
   const said = texts.length > 0 ? await faults.said(texts) : "(nothing to say)";
-  console.log(`[cell] ${row.name} × ${fault}: ${said}; toasts ${JSON.stringify((await faults.toasts()).map((t) => t.text))}`);
+  console.log(
+    `[cell] ${row.name} × ${fault}: ${said}; toasts ${JSON.stringify((await faults.toasts()).map((t) => t.text))}`,
+  );
   // Retries of the failed send have run by now (the short limits); none told it again.
   await c.page.waitForTimeout(fault === "timeout" ? SHORT_LIMIT_MS : 300);
   expect(await faults.repeated(), "one failure, one toast").toEqual([]);
@@ -109,17 +115,22 @@ async function failCell(row: Row, c: Cell): Promise<void> {
   // Let the failed request settle (a retry still under way, a toast closing) before the next tap.
   await c.page.waitForTimeout(300);
   const before = row.freshLog ? 0 : await faults.count(row.path);
-  await (row.again ?? row.act)(c);
+  await (row.again ?? row.act).call(row, c);
   await row.done(c);
   await c.page.waitForTimeout(300);
-  expect(await faults.count(row.path), "the send after the fault goes out once").toBe(before + (row.sends ?? 1));
+  expect(await faults.count(row.path), "the send after the fault goes out once").toBe(
+    before + (row.sends ?? 1),
+  );
 }
 
 async function out001Cell(row: Row, c: Cell): Promise<void> {
   const { faults, page } = c;
   await row.setup(c);
-  await faults.set(row.path, { body: { status: 0, code: "out001", msg: EXPIRED_TEXT, data: null }, times: 1 });
-  await row.act(c);
+  await faults.set(row.path, {
+    body: { status: 0, code: "out001", msg: EXPIRED_TEXT, data: null },
+    times: 1,
+  });
+  await row.act.call(row, c);
   await faults.said([EXPIRED_TEXT]);
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
   const expired = (await faults.toasts()).filter((t) => t.text === EXPIRED_TEXT);
@@ -127,7 +138,7 @@ async function out001Cell(row: Row, c: Cell): Promise<void> {
   await signInOnForm(page);
   if (row.back) await row.back(c);
   else {
-    await (row.again ?? row.act)(c);
+    await (row.again ?? row.act).call(row, c);
     await row.done(c);
   }
 }

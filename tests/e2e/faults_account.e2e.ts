@@ -59,12 +59,20 @@ cells({
   path: "/v2/index/smsloginRedis",
   faults: ["500", "timeout", "notJson", "wrongType", "offline"],
   wrongBody: WRONG_USER,
-  says: { default: ["登录失败", "网络异常"], timeout: ["请检查网络"], notJson: ["请检查网络"], offline: ["请检查网络"] },
+  says: {
+    default: ["登录失败", "网络异常"],
+    timeout: ["请检查网络"],
+    notJson: ["请检查网络"],
+    offline: ["请检查网络"],
+  },
   async setup({ app, page }) {
     await app.open("", { consent: true });
     await page.evaluate(
       (m) =>
-        void window.__kvl!.Nav.toNamed("/input_sms", { arguments: m, parameters: { codeType: "login_code" } }),
+        void window.__kvl!.Nav.toNamed("/input_sms", {
+          arguments: m,
+          parameters: { codeType: "login_code" },
+        }),
       STUDENT,
     );
     await expect(page.getByTestId("toast").getByText("发送成功，请注意查收")).toBeVisible();

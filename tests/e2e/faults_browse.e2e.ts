@@ -106,8 +106,7 @@ async function openLibrary(c: Cell, who = "13800000003"): Promise<void> {
   await expect(library(c).locator("[data-book]").first()).toBeVisible();
 }
 
-const openBook = (c: Cell) =>
-  library(c).locator('[data-book="2"] [role="button"]').first().click();
+const openBook = (c: Cell) => library(c).locator('[data-book="2"] [role="button"]').first().click();
 
 cells({
   name: "a course screen",
@@ -124,10 +123,7 @@ cells({
   },
   async back(c) {
     // Signed in again, the user walks to the book once more.
-    if ((await library(c).count()) === 0) {
-      await expect(home(c)).toBeVisible();
-      await home(c).getByRole("button", { name: "数字教辅" }).click();
-    }
+    if ((await library(c).count()) === 0) await go(c, "/booklib");
     await expect(library(c).locator("[data-book]").first()).toBeVisible();
     await openBook(c);
     await expect(c.page.getByTestId("course-detail")).toBeVisible();

@@ -9,7 +9,12 @@ cells({
   name: "the personal centre's homework pages",
   path: "/v2/user/getUserTaskList",
   faults: ["500", "timeout", "notJson", "wrongType", "offline", "out001"],
-  wrongBody: { status: 1, code: "200", msg: "ok", data: { taskList: [{ id: "一", course_id: null, state: "完" }] } },
+  wrongBody: {
+    status: 1,
+    code: "200",
+    msg: "ok",
+    data: { taskList: [{ id: "一", course_id: null, state: "完" }] },
+  },
   says: {
     default: ["加载失败，请重试。", "网络异常"],
     timeout: ["请检查网络", "加载失败，请重试。"],
@@ -17,7 +22,8 @@ cells({
     offline: ["请检查网络"],
     wrongType: ["加载失败，请重试。"],
   },
-  sends: 1,
+  // The centre asks for its first page twice as it opens (its tabs and its list).
+  sends: 2,
   setup: (c) => startAs(c),
   async act(c) {
     await go(c, "/mycenter");
@@ -76,8 +82,8 @@ test("message removal × reload", async ({ app, page, faults }) => {
   await expect(cards(c)).toHaveCount(4);
   // Removed on the device only: nothing went to the service, and a reload keeps it removed.
   await page.reload();
-  await expect(app.routeView("/home")).toBeVisible({ timeout: 15_000 });
-  await app.routeView("/home").getByText("消息", { exact: true }).click();
+  await expect(msgs(c).or(app.routeView("/home")).first()).toBeVisible({ timeout: 15_000 });
+  if ((await msgs(c).count()) === 0) await app.routeView("/home").getByText("消息", { exact: true }).click();
   await expect(cards(c)).toHaveCount(4);
   expect(await cards(c).allTextContents()).not.toContain(removed);
   await faults.understood();
@@ -95,7 +101,11 @@ test("message removal × double and triple tap", async ({ app, page, faults }) =
   await expect(cards(c)).toHaveCount(4);
   await page.waitForTimeout(600);
   await expect(cards(c)).toHaveCount(4);
-  await faults.understood();
+  // The later taps find nothing picked and say so; no error.
+  const said = (await faults.toasts()).map((t) => t.text);
+  expect(said[0]).toBe("删除1项");
+  expect(new Set(said.slice(1))).toEqual(new Set(said.length > 1 ? ["请选择要删除的消息"] : []));
+  expect(faults.errors).toEqual([]);
 });
 
 const CREATE = "/v2/Class_manage/createAppClass";
@@ -161,7 +171,12 @@ cells({
   name: "the homework calendar",
   path: "/v2/Course/getClassDayTask",
   faults: ["500", "timeout", "notJson", "wrongType", "offline", "out001"],
-  wrongBody: { status: 1, code: "200", msg: "ok", data: { course_list: [{ task_id: "一", complete_num: "全" }] } },
+  wrongBody: {
+    status: 1,
+    code: "200",
+    msg: "ok",
+    data: { course_list: [{ task_id: "一", complete_num: "全" }] },
+  },
   says: {
     default: ["加载失败，请重试。", "网络异常"],
     timeout: ["请检查网络", "加载失败，请重试。"],

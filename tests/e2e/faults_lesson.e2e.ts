@@ -9,7 +9,15 @@ const NAME = "线上的音";
 const PAGES = "/v1/Course/getHomeWork";
 const ANSWER = "/v2/User/studentSubmitTaskPage";
 const MARK = "/v2/User/studentSubmitTaskMark";
-const dialog = (c: Cell, type: number) => c.page.locator(`[data-testid="dialog-homework"][data-type="${type}"]`);
+const dialog = (c: Cell, type: number) =>
+  c.page.locator(`[data-testid="dialog-homework"][data-type="${type}"]`);
+
+/** The parameters of the lesson player's route (dialogs may lie above it). */
+function playerParams(c: Cell) {
+  return c.page.evaluate(
+    () => window.__kvl!.Nav.entries.find((e) => e.name.startsWith("/working"))?.parameters,
+  );
+}
 
 /** Takes the lesson player off the stack, whatever it shows. */
 async function dropPlayer(c: Cell): Promise<void> {
@@ -48,7 +56,12 @@ cells({
   name: "a lesson page load",
   path: PAGES,
   faults: ["500", "timeout", "notJson", "wrongType", "offline", "out001"],
-  wrongBody: { status: 1, code: "200", msg: "ok", data: [{ category: "一", content: 5, categoryName: null }] },
+  wrongBody: {
+    status: 1,
+    code: "200",
+    msg: "ok",
+    data: [{ category: "一", content: 5, categoryName: null }],
+  },
   says: {
     default: ["没有作业数据", "网络异常"],
     timeout: ["没有作业数据", "请检查网络"],
@@ -68,7 +81,7 @@ cells({
   },
   async back(c) {
     // Signed in again: the lesson player is open again in its own mode, and loads.
-    await expect.poll(() => c.page.evaluate(() => window.__kvl!.Nav.top?.parameters?.from)).toBe("page");
+    await expect.poll(async () => (await playerParams(c))?.from).toBe("page");
     expect((await current(c.page)).pageIndex).toBe(0);
   },
 });
@@ -106,7 +119,7 @@ cells({
   },
   async back(c) {
     // Signed in again: the same lesson, in its own mode, with what was answered before.
-    await expect.poll(() => c.page.evaluate(() => window.__kvl!.Nav.top?.parameters?.from)).toBe("page");
+    await expect.poll(async () => (await playerParams(c))?.from).toBe("page");
     await expect(c.app.routeView("/working")).toBeAttached();
     const resume = dialog(c, 5);
     await expect(resume.or(c.page.getByTestId("page-id"))).toBeVisible({ timeout: 15_000 });
@@ -205,13 +218,16 @@ test("a lesson half-way × out001 on a page answer keeps the lesson's own route"
   const c: Cell = { app, page, faults, fault: "out001" };
   await startAs(c);
   await openLesson(page, COURSE, NAME);
-  const before = await page.evaluate(() => window.__kvl!.Nav.top?.parameters);
+  const before = await playerParams(c);
   await workTo(c, 13);
-  await faults.set(ANSWER, { body: { status: 0, code: "out001", msg: "登录过期,请重新登录！", data: null }, times: 1 });
+  await faults.set(ANSWER, {
+    body: { status: 0, code: "out001", msg: "登录过期,请重新登录！", data: null },
+    times: 1,
+  });
   await answer(page, await current(page));
   await expect(app.routeView("/login")).toBeVisible();
   await signInOnForm(page);
   await expect(app.routeView("/working")).toBeAttached({ timeout: 15_000 });
-  expect(await page.evaluate(() => window.__kvl!.Nav.top?.parameters)).toEqual(before);
+  expect(await playerParams(c)).toEqual(before);
   await faults.understood();
 });

@@ -23,7 +23,8 @@ async function openProfile(c: Cell, who = "13800000001"): Promise<void> {
 /** What the stand-in keeps of a user. */
 function storedUser(c: Cell, mobile: string) {
   return c.page.evaluate(
-    (m) => window.__standIn!.store.data.users.find((u) => u.mobile === m) as unknown as Record<string, unknown>,
+    (m) =>
+      window.__standIn!.store.data.users.find((u) => u.mobile === m) as unknown as Record<string, unknown>,
     mobile,
   );
 }
@@ -35,7 +36,12 @@ cells({
   path: UPDATE,
   faults: ["500", "timeout", "notJson", "wrongType", "offline", "out001"],
   wrongBody: { status: "1", code: 200, msg: null, data: null },
-  says: { ...refused, notJson: ["请检查网络"], offline: ["请检查网络"], wrongType: ["请检查网络", "更新失败,请重试"] },
+  says: {
+    ...refused,
+    notJson: ["请检查网络"],
+    offline: ["请检查网络"],
+    wrongType: ["请检查网络", "更新失败,请重试"],
+  },
   setup: (c) => openProfile(c),
   async act(c) {
     await row(c, "昵称").click();
