@@ -15,14 +15,27 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 };
 const appVersion = process.env.VITE_APP_VERSION?.trim() || pkg.version;
 
-// A malformed service host, or one without the site and page hosts, stops here before anything is built.
+// A malformed service host stops here, before anything is built.
 const buildEnv = loadEnv(process.env.NODE_ENV ?? "production", import.meta.dirname, "VITE_");
 const serviceHost = parseServiceHost(buildEnv.VITE_SERVICE_HOST);
-checkServiceBuildHosts(serviceHost, buildEnv);
 // Decided at build time: a build for a service host carries no stand-in (no seeded accounts, no
 // service worker, no stand-in files, no test handle). Builds on the stand-in also carry the test page
 // of the media flows and the page the note-on benchmark plays in.
 const standIn = serviceHost === undefined;
+
+/**
+ * A build for a service host without the site and page hosts stops before anything is written: its
+ * legal and news pages would point at the test hosts. The development server may run without them.
+ */
+function withServiceHosts(): Plugin {
+  return {
+    name: "kvl-service-hosts",
+    apply: "build",
+    configResolved() {
+      checkServiceBuildHosts(serviceHost, buildEnv);
+    },
+  };
+}
 
 /** Leaves the stand-in's worker and files (copied from public/) out of a build for a service host. */
 function withoutStandIn(): Plugin {
@@ -43,7 +56,7 @@ function withoutStandIn(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [react(), withoutStandIn(), standIn && testPages()],
+  plugins: [withServiceHosts(), react(), withoutStandIn(), standIn && testPages()],
   resolve: { alias: aliases },
   // TypeScript 5 (standard) decorators are lowered by esbuild for this target.
   esbuild: { target: "es2022" },
