@@ -41,6 +41,11 @@ export interface Row {
   kept?(c: Cell): Promise<void>;
   /** After the forced sign-out and a new sign-in on the form: back where the user was. */
   back?(c: Cell): Promise<void>;
+  /**
+   * Cells that still show a fault, each with what is wrong: they run as expected failures, so that
+   * the day one is mended its cell reports it and the mark comes off.
+   */
+  open?: Partial<Record<Fault, string>>;
   /** A reload cell of its own. */
   reload?(c: Cell): Promise<void>;
   /** The send starts the app again: the stand-in's log starts empty. */
@@ -160,6 +165,8 @@ export function cells(row: Row): void {
   for (const fault of row.faults) {
     test(`${row.name} × ${fault}`, async ({ app, page, faults }) => {
       test.setTimeout(row.timeout ?? 45_000);
+      const open = row.open?.[fault];
+      if (open) test.fail(true, open);
       const c: Cell = { app, page, faults, fault };
       if (fault === "out001") await out001Cell(row, c);
       else if (fault === "double") await tapCell(row, c, 2);

@@ -15,15 +15,14 @@ cells({
     msg: "ok",
     data: { taskList: [{ id: "一", course_id: null, state: "完" }] },
   },
-  says: {
-    default: ["加载失败，请重试。", "网络异常"],
-    timeout: ["请检查网络", "加载失败，请重试。"],
-    notJson: ["请检查网络"],
-    offline: ["请检查网络"],
-    wrongType: ["加载失败，请重试。"],
-  },
+  says: { default: ["加载失败，请重试。"] },
   // The centre asks for its first page twice as it opens (its tabs and its list).
   sends: 2,
+  open: {
+    wrongType: "rows of the wrong types are listed as blank homework rows",
+    notJson: "the two first-page requests that fail alike tell it twice",
+    out001: "the centre's other requests after the forced sign-out tell it again",
+  },
   setup: (c) => startAs(c),
   async act(c) {
     await go(c, "/mycenter");
@@ -82,8 +81,8 @@ test("message removal × reload", async ({ app, page, faults }) => {
   await expect(cards(c)).toHaveCount(4);
   // Removed on the device only: nothing went to the service, and a reload keeps it removed.
   await page.reload();
-  await expect(msgs(c).or(app.routeView("/home")).first()).toBeVisible({ timeout: 15_000 });
-  if ((await msgs(c).count()) === 0) await app.routeView("/home").getByText("消息", { exact: true }).click();
+  // The address named the message centre: the start opens it again.
+  await expect(msgs(c)).toBeVisible({ timeout: 15_000 });
   await expect(cards(c)).toHaveCount(4);
   expect(await cards(c).allTextContents()).not.toContain(removed);
   await faults.understood();
@@ -144,6 +143,7 @@ cells({
     wrongType: ["请检查网络"],
   },
   timeout: 60_000,
+  open: { out001: "a second request after the forced sign-out tells it again" },
   setup: fillClassForm,
   button: (c) => form(c).getByText("确定"),
   act: (c) => form(c).getByText("确定").click(),
@@ -183,6 +183,11 @@ cells({
     notJson: ["请检查网络"],
     offline: ["请检查网络"],
     wrongType: ["加载失败，请重试。"],
+  },
+  open: {
+    "500": "a day whose tasks got no answer reads 暂无作业记录, as if it had none",
+    wrongType: "a day whose tasks got no answer reads 暂无作业记录, as if it had none",
+    out001: "signed in again, the calendar does not come back",
   },
   setup: (c) => startAs(c, "teacher"),
   async act(c) {

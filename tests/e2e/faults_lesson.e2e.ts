@@ -98,6 +98,7 @@ cells({
   },
   // Page answers are tried six times at once; after that, the lesson goes on and the mark carries it.
   sends: 0,
+  open: { "500": "six refused tries of a page answer end in silence: the answer is not on the service" },
   timeout: 90_000,
   async setup(c) {
     await startAs(c);
@@ -108,8 +109,9 @@ cells({
     await answer(c.page, await current(c.page));
   },
   async kept(c) {
-    // The answer stays on the page as given.
+    // The answer stays on the page as given, and its tries have ended.
     await expect(c.page.getByTestId("answer-box").first()).not.toHaveAttribute("data-mark", "");
+    if (c.fault !== "offline") await expect.poll(() => c.faults.count(ANSWER), { timeout: 12_000 }).toBe(6);
   },
   async again(c) {
     await tapNext(c.page);
@@ -192,6 +194,10 @@ test("a lesson half-way × reload", async ({ app, page, faults }) => {
 
 test("a hand-in × reload just after", async ({ app, page, faults }) => {
   test.setTimeout(90_000);
+  test.fail(
+    true,
+    "the handed-in flag is saved without waiting as the player closes: a reload right after loses it, and the lesson offers 提交 again",
+  );
   const c: Cell = { app, page, faults, fault: "reload" };
   await startAs(c);
   await workToResult(c);

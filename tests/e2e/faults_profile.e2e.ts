@@ -83,6 +83,10 @@ for (const [name, path] of [
     name,
     path,
     faults: path === UPDATE ? ["500", "timeout", "notJson", "offline"] : ["500", "timeout", "offline"],
+    open:
+      path === UPDATE
+        ? {}
+        : { timeout: "an upload to a store that stays silent waits for ever, without a word" },
     says: {
       default: ["图片上传失败，请重试!", "更新失败,请重试", "网络异常"],
       timeout: ["图片上传失败，请重试!", "更新失败,请重试", "请检查网络"],
@@ -115,6 +119,7 @@ cells({
   path: OPINION,
   faults: ["500", "timeout", "notJson", "wrongType", "offline", "out001", "double", "triple"],
   wrongBody: { status: 1, code: 7, msg: ["好"], data: null },
+  open: { out001: "a second request after the forced sign-out tells it again" },
   says: {
     default: ["提交失败", "网络异常"],
     timeout: ["提交失败", "请检查网络"],

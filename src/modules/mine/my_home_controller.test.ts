@@ -158,6 +158,19 @@ describe("state tabs and late replies", () => {
     expect(c.tasks).toHaveLength(2);
   });
 
+  it("a first page without an answer is a failure, not an empty list; asking again clears it", async () => {
+    signIn(2);
+    vi.spyOn(UserCenter.prototype, "myclass_stu").mockResolvedValue([{ id: 1 }]);
+    const tasks = vi.spyOn(UserCenter.prototype, "task_list_stu").mockResolvedValue(null);
+    const c = open();
+    await tick();
+    expect(c.tasksFailed).toBe(true);
+    tasks.mockResolvedValue([]);
+    c.reloadCurrentList();
+    await tick();
+    expect([c.tasksFailed, c.tasks.length]).toEqual([false, 0]);
+  });
+
   it("a page asked for before a state change lands nowhere", async () => {
     signIn(2);
     vi.spyOn(UserCenter.prototype, "myclass_stu").mockResolvedValue([{ id: 1 }]);

@@ -265,6 +265,9 @@ const TaskFooter = observer(function TaskFooter({ c }: { c: MyHomeController }) 
   );
 });
 
+/** Shown in place of the homework list when its first page could not be loaded; a tap asks again. */
+const TASKS_LOAD_FAILED = "加载失败，请重试。";
+
 const TaskPanel = observer(function TaskPanel({ c }: { c: MyHomeController }) {
   if (!c.tasksLoading && c.tasks.length > 0) {
     return (
@@ -277,6 +280,13 @@ const TaskPanel = observer(function TaskPanel({ c }: { c: MyHomeController }) {
       </div>
     );
   }
+  if (!c.tasksLoading && c.tasksFailed)
+    return ClickableWidget.addClick(
+      <div style={{ marginTop: h(150), cursor: "pointer" }} role="button" data-testid="task-retry">
+        <PlaceHolder text={TASKS_LOAD_FAILED} />
+      </div>,
+      () => c.reloadCurrentList(),
+    );
   return (
     <div style={{ marginTop: c.tasksLoading ? 0 : h(150) }}>
       <PlaceHolder loading={c.tasksLoading} text="暂无数据~" />
