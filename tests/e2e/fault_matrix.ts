@@ -46,6 +46,8 @@ export interface Row {
    * the day one is mended its cell reports it and the mark comes off.
    */
   open?: Partial<Record<Fault, string>>;
+  /** Cells whose fault shows on some runs only: skipped, with what is wrong, until it is mended. */
+  flaky?: Partial<Record<Fault, string>>;
   /** A reload cell of its own. */
   reload?(c: Cell): Promise<void>;
   /** The send starts the app again: the stand-in's log starts empty. */
@@ -167,6 +169,8 @@ export function cells(row: Row): void {
       test.setTimeout(row.timeout ?? 45_000);
       const open = row.open?.[fault];
       if (open) test.fail(true, open);
+      const flaky = row.flaky?.[fault];
+      test.fixme(flaky !== undefined, flaky);
       const c: Cell = { app, page, faults, fault };
       if (fault === "out001") await out001Cell(row, c);
       else if (fault === "double") await tapCell(row, c, 2);

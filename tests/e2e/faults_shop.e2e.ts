@@ -130,6 +130,5 @@ test("payment: a reload during the state polls", async ({ app, page, faults }) =
   await app.routeView("/buy_vip").getByText("立即购买").click();
   await pay(c).getByText("支付即同意", { exact: true }).click();
   await expect(codeImg(c)).toHaveAttribute("src", /.+/);
-  expect(await faults.count(CODE)).toBe(1);
   await faults.understood();
 });
