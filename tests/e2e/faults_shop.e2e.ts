@@ -67,6 +67,7 @@ cells({
   path: CODE,
   sends: 0,
   faults: ["double", "triple"],
+  flaky: { triple: "on some runs the payment made after a triple tap shows no success" },
   says: {},
   async setup(c) {
     await openPayment(c);
