@@ -195,3 +195,53 @@ test("a payment poll without a network tells it once, not every 2 s", async ({ a
   await page.evaluate(() => window.__standIn!.control.setOrderState("paid"));
   await expect(page.getByTestId("pay-success")).toBeVisible({ timeout: 6000 });
 });
+
+test("book rights of the wrong types are no answer: the course screen closes, nothing half-built", async ({
+  app,
+  page,
+}) => {
+  await app.open("", { consent: true });
+  await app.signIn("student");
+  await page.getByRole("button", { name: "数字教辅" }).click();
+  await rule(page, "/v2/exam/getbookpower", {
+    body: { status: 1, code: "200", msg: "ok", data: [{ c_name: 1, c_tree: "11", c_power: "有" }] },
+    times: 1,
+  });
+  const cover = app.routeView("/booklib").locator('[data-book="1"] [role="button"]').first();
+  await cover.click();
+  await expect.poll(() => page.evaluate(() => window.__kvl!.Nav.currentRoute)).toBe("/booklib");
+  await expect(page.getByTestId("course-detail")).toHaveCount(0);
+  // The rights come right again: the book opens with its levels.
+  await cover.click();
+  await expect(page.getByTestId("course-detail")).toBeVisible();
+  await expect(page.getByRole("tab").first()).toBeVisible();
+});
+
+test("banners and a member summary of the wrong types leave the home screen as it was, with no uncaught error", async ({
+  app,
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await app.open("", { consent: true });
+  await app.signIn("student");
+  await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    const c = window.__standIn!.control;
+    c.set("/api/index/appBanner", {
+      body: { status: 1, code: "200", msg: "ok", data: [{ id: "一", img: 5 }] },
+    });
+    c.set("/api/member/index", {
+      body: { status: 1, code: "200", msg: "ok", data: { nickname: 7, vip: 1 } },
+    });
+  });
+  await page.reload();
+  await expect(app.routeView("/home")).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => count(page, "/api/member/index"), { timeout: 6000 }).toBeGreaterThan(0);
+  await page.waitForTimeout(1000);
+  expect(errors).toEqual([]);
+  await expect(app.routeView("/home").getByText("小音符").first()).toBeVisible();
+  // The home screen still works.
+  await page.getByRole("button", { name: "数字教辅" }).click();
+  await expect(app.routeView("/booklib")).toBeVisible();
+});

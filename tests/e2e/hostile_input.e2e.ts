@@ -60,6 +60,8 @@ const FIELDS: Row[] = [
       await dialog.getByPlaceholder("请描述您遇到的问题").fill(MARKUP + LONG);
       await expect(dialog.getByTestId("feedback-counter")).toHaveText("500/500");
       await inside(dialog.getByTestId("feedback-counter"), dialog);
+      await inside(dialog.getByPlaceholder("请描述您遇到的问题"), dialog);
+      await _app.shot("hostile-feedback-full");
       await dialog.getByText("提交").click();
       await expect(page.getByText("您的建议我们已收到，感谢您的支持。")).toBeVisible();
       const sent = await bodies(page, "/v2/member/opinion");

@@ -172,7 +172,8 @@ const FeedbackText = observer(function FeedbackText({ c }: { c: HomeController }
         border: "none",
         outline: "none",
         background: "transparent",
-        padding: `${x(5)}px ${x(10)}px`,
+        // Room under the last line for the counter, so no text runs beneath it.
+        padding: `${x(5)}px ${x(10)}px ${x(22)}px`,
         boxSizing: "border-box",
         fontSize: x(18),
         lineHeight: `${h(220) / 10}px`,
