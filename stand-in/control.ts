@@ -12,6 +12,8 @@ export interface Rule {
   delay?: number;
   /** Never answer. */
   timeout?: boolean;
+  /** Answer the status line and headers, then never the body: a service that connected and went silent. */
+  silent?: boolean;
   /** Fail at the network level. */
   networkError?: boolean;
   /** Answer this JSON body. */
@@ -137,6 +139,13 @@ class Control {
     return w;
   }
 
+  /**
+   * The device's network is down: nothing reaches the service or the object store, and nothing is
+   * recorded. The browser's own offline switch does the same, but it also cuts the web build off
+   * from its own script files, which the tablet keeps on the device.
+   */
+  offline = false;
+
   /** @internal the shop hands itself over when its handlers load. */
   orderDesk: OrderDesk | null = null;
   private wxNext: PayState[] = [];
@@ -163,6 +172,7 @@ class Control {
   }
 
   clear(): void {
+    this.offline = false;
     this.wxNext = [];
     this.rules.clear();
     this.watchers.length = 0;

@@ -131,6 +131,21 @@ describe("reply statuses", () => {
     expect(Overlay.item).toBeNull();
   });
 
+  it("a service that connected and stayed silent past the receive limit says so", async () => {
+    control.set("/t/silent", { silent: true });
+    const client = NetUtils.client;
+    const limits = [client.defaults.connectTimeout, client.defaults.receiveTimeout];
+    client.defaults.connectTimeout = 50;
+    client.defaults.receiveTimeout = 50;
+    try {
+      const r = await NetUtils.post("/t/silent");
+      expect(r).toMatchObject({ status: -1, msg: "网络异常" });
+      expect(Overlay.item).toMatchObject({ kind: "info", text: "请检查网络" });
+    } finally {
+      [client.defaults.connectTimeout, client.defaults.receiveTimeout] = limits;
+    }
+  });
+
   it("a connection failure shows the network message", async () => {
     control.set("/t/down", rule.networkError);
     const r = await NetUtils.post("/t/down");

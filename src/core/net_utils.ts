@@ -14,6 +14,8 @@ import "./net/axios_config";
 export type { SessionEnd } from "./net/session";
 
 const EXPIRED = "登录过期,请重新登录！";
+/** What the user reads when the service cannot be reached or stays silent. */
+const NETWORK_DOWN = "请检查网络";
 
 /** The text form of a value in a signed-in body. */
 function asText(v: unknown): string {
@@ -92,7 +94,8 @@ function decodeFailure(reply: AxiosResponse, cause: unknown): TransportError {
 }
 
 /**
- * Tells the user when the network cannot be reached; passes every error on. An error that is no
+ * Tells the user when the network cannot be reached or the service stays silent past the receive
+ * limit; passes every error on. An error that is no
  * transport error was raised inside the exchange (a request hook threw): a connection failure.
  */
 export function errorHook(error: unknown): Promise<never> {
@@ -106,7 +109,9 @@ export function errorHook(error: unknown): Promise<never> {
           undefined,
           error,
         );
-  if (e.kind === "connectionFailure" || e.kind === "connectTimeout") tellFailure("请检查网络", Toast.info);
+  // A service that connected and then stayed silent is, to the user, a network that does not answer.
+  if (e.kind === "connectionFailure" || e.kind === "connectTimeout" || e.kind === "receiveTimeout")
+    tellFailure(NETWORK_DOWN, Toast.info);
   return Promise.reject(e);
 }
 

@@ -29,6 +29,10 @@ export interface ShelfProps {
   rowBooks?: number;
   /** The plain look of search results: no hearts, boards or plates, a transparent card. */
   searchResult?: boolean;
+  /** In place of the empty text while there are no books (a failed load, say). */
+  emptyText?: string;
+  /** A tap on the empty text (to ask again). */
+  onEmptyTap?: () => void;
 }
 
 /** The cover's address: the service base, one "/", then the book's path. */
@@ -247,8 +251,13 @@ export const Shelf = observer(function Shelf(p: ShelfProps) {
         </span>
       </div>
       {rows.length === 0 ? (
-        <div style={{ flex: 1 }}>
-          <PlaceHolder loading={p.loading} lower />
+        <div
+          style={{ flex: 1, cursor: p.onEmptyTap ? "pointer" : undefined }}
+          role={p.onEmptyTap && !p.loading ? "button" : undefined}
+          data-testid="shelf-empty"
+          onClick={p.loading ? undefined : p.onEmptyTap}
+        >
+          <PlaceHolder loading={p.loading} lower text={p.emptyText} />
         </div>
       ) : (
         rows.map((row, r) => (

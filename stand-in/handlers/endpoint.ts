@@ -2,7 +2,7 @@ import { control } from "@stand-in/control";
 import type { StandInUser } from "@stand-in/seed/users";
 import { store } from "@stand-in/store";
 import { delay, HttpResponse, type HttpResponseResolver, http } from "msw";
-import { STAND_IN_HOST } from "@/config";
+import { STAND_IN_HOST, settings } from "@/config";
 
 /** Base address of the stand-in host. */
 export const BASE = `https://${STAND_IN_HOST}`;
@@ -54,6 +54,14 @@ export async function applyRule(path: string): Promise<Response | undefined> {
     await delay("infinite");
   }
   if (rule.delay) await delay(rule.delay);
+  if (rule.silent) {
+    // A body that never comes: the client counts the connection as made and waits for the rest.
+    const first = new TextEncoder().encode(" ");
+    return new HttpResponse(new ReadableStream({ start: (c) => c.enqueue(first) }), {
+      status: 200,
+      headers: { "Content-Type": "application/json; charset=utf-8" },
+    });
+  }
   if (rule.networkError) return HttpResponse.error();
   if (rule.raw !== undefined) {
     return new HttpResponse(rule.raw, {
@@ -137,3 +145,17 @@ export function signedInForm(
   out.os = "android";
   return out;
 }
+
+/**
+ * While the device is offline (the test handle's `offline`, or the browser's own switch), nothing
+ * reaches the service or the object store: every request fails at the network level and none is
+ * recorded. The service worker answers from the page, so the browser's switch alone would not stop it.
+ */
+export const offlineHandlers = [`${BASE}/*`, `https://${settings.ossBucket}.${settings.ossEndpoint}/*`].map(
+  (url) =>
+    http.all(url, () =>
+      control.offline || (typeof navigator !== "undefined" && navigator.onLine === false)
+        ? HttpResponse.error()
+        : undefined,
+    ),
+);

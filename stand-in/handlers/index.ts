@@ -1,7 +1,7 @@
 import { accountHandlers } from "./account";
 import { classCentreHandlers } from "./class_centre";
 import { contentHandlers } from "./content";
-import { ruleHandler } from "./endpoint";
+import { offlineHandlers, ruleHandler } from "./endpoint";
 import { fileHandlers } from "./files";
 import { homeHandlers } from "./home";
 import { objectStoreHandlers } from "./object_store";
@@ -9,6 +9,7 @@ import { videoHandlers } from "./videos";
 
 /** Every endpoint of the stand-in service. Each area adds its list here. */
 export const handlers = [
+  ...offlineHandlers,
   ruleHandler,
   ...accountHandlers,
   ...homeHandlers,

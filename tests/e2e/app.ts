@@ -13,6 +13,9 @@ import { test as base, expect, type Page } from "@playwright/test";
 import type {} from "@stand-in/browser";
 import { DEMO_PASSWORD } from "@stand-in/seed/users";
 import type {} from "@/test_handle";
+import { Faults } from "./fault_kit";
+
+export * from "./fault_kit";
 
 /** The seeded demo accounts (README lists them); any other phone number may be given as it is. */
 export const ACCOUNTS = { student: "13800000001", teacher: "13800000002" } as const;
@@ -122,9 +125,15 @@ function routeOf(hash: string): string {
   return path && path !== "/" ? path : "/home";
 }
 
-export const test = base.extend<{ app: AppDriver }>({
+export const test = base.extend<{ app: AppDriver; faults: Faults }>({
   app: async ({ page }, use) => {
     await use(new AppDriver(page));
+  },
+  // Only the flows that ask for it log toasts and run with the short limits.
+  faults: async ({ page, context }, use) => {
+    const f = new Faults(page, context);
+    await f.install();
+    await use(f);
   },
 });
 

@@ -66,6 +66,18 @@ describe("the library", () => {
     expect(favs).toHaveBeenCalledTimes(1);
   });
 
+  it("a failed load is told apart from an empty library, and a new load that works clears it", async () => {
+    const list = vi.spyOn(ShelfApi.prototype, "books").mockResolvedValue(null);
+    vi.spyOn(ShelfApi.prototype, "favoBooks").mockResolvedValue([]);
+    const c = open();
+    await tick();
+    expect(c.loadFailed).toBe(true);
+    list.mockResolvedValue([]);
+    await c.reload();
+    expect(c.loadFailed).toBe(false);
+    expect(c.books).toEqual([]);
+  });
+
   it.each([
     ["adding", false, "addFavo", "收藏失败"],
     ["removing", true, "removeFavo", "取消收藏失败"],

@@ -7,6 +7,9 @@ import type { LoginUser } from "@/data/model/login_user";
 import { DataManager } from "@/data/persist/data_manager";
 import { toggleFavourite } from "@/modules/booklib/favourite_heart";
 
+/** Shown in place of the shelf when the books could not be loaded; a tap asks again. */
+export const BOOKS_LOAD_FAILED = "加载失败，请重试。";
+
 /** The value the library writes for a book the user may use. */
 export const USABLE = 2;
 
@@ -35,6 +38,8 @@ export function usableBookIds(
 export class BookLibController extends Controller {
   readonly shelfApi = new ShelfApi();
   @observable accessor loading = true;
+  /** The last load got no answer (a failure, a refusal, a malformed reply): not the same as no books. */
+  @observable accessor loadFailed = false;
   @observable.shallow accessor books: Course[] = [];
   readonly favoBookIdMap = observable.map<number, Course>({}, { deep: false });
 
@@ -51,6 +56,7 @@ export class BookLibController extends Controller {
     if (this.isClosed) return;
     runInAction(() => {
       this.favoBookIdMap.clear();
+      this.loadFailed = list === null;
       this.books = list ?? [];
       if (list) {
         const dm = DataManager.instance;

@@ -9,7 +9,7 @@ import { assetUrl } from "@/platform/audio";
 import { Palette } from "@/styles/palette";
 import { NavigatorContainer } from "@/widget/navigator_container";
 import { Shelf } from "@/widget/shelf";
-import { BookLibController } from "./booklib_controller";
+import { BOOKS_LOAD_FAILED, BookLibController } from "./booklib_controller";
 
 /** Opens a book's detail screen with the book alone. */
 export function openBook(book: Course): void {
@@ -52,6 +52,8 @@ const LibraryShelf = observer(function LibraryShelf({ c }: { c: BookLibControlle
         rowBooks={5}
         bookClick={openBook}
         favoClick={(b) => void c.toggleFavo(b)}
+        emptyText={c.loadFailed ? BOOKS_LOAD_FAILED : undefined}
+        onEmptyTap={c.loadFailed ? () => void c.reload() : undefined}
       />
     </div>
   );

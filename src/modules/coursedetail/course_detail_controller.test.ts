@@ -4,6 +4,7 @@ import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import { Application } from "@/application";
 import type { JsonObject } from "@/core/json";
+import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
 import { ClazzApi } from "@/data/api/clazz_api";
 import { CourseDetailApi } from "@/data/api/course_detail_api";
@@ -83,6 +84,16 @@ describe("empty rights", () => {
     answer([]);
     await tick();
     expect(Nav.entries.map((e) => e.name)).toEqual([Routes.HOME, "/other"]);
+  });
+
+  it("no answer closes the screen as empty rights do, and says so", async () => {
+    const detach = Overlay.attachHost();
+    vi.mocked(CourseDetailApi.prototype.coursePower).mockResolvedValue(null);
+    open();
+    await tick();
+    expect(Nav.entries.map((e) => e.name)).toEqual([Routes.HOME]);
+    expect(Overlay.item?.text).toBe("加载失败，请重试。");
+    detach();
   });
 
   it("that come after the screen closed change no route", async () => {
@@ -249,10 +260,12 @@ describe("class creation", () => {
   });
 
   it.each([
-    ["成功", [{ classId: 1 }, { classId: 5 }], "5"],
-    ["班级名称已存在", [{ classId: 1 }, { classId: 5 }], undefined],
-    ["成功", [], undefined],
-  ])("a reply %j with classes %j selects %j", async (msg, list, selected) => {
+    ["成功", [{ classId: 1 }, { classId: 5 }], "5", false],
+    // Not made: the form stays with the name, to change it or try again.
+    ["班级名称已存在", [{ classId: 1 }, { classId: 5 }], undefined, true],
+    ["网络异常", [{ classId: 1 }], undefined, true],
+    ["成功", [], undefined, false],
+  ])("a reply %j with classes %j selects %j (form still open: %j)", async (msg, list, selected, open_) => {
     vi.spyOn(UserCenter.prototype, "teacherCreateClass").mockResolvedValue(msg);
     vi.spyOn(UserCenter.prototype, "giveLessonsClassList").mockResolvedValue(list);
     const c = open();
@@ -265,7 +278,7 @@ describe("class creation", () => {
     await tick();
     await tick();
     expect(created).toHaveBeenCalledWith(2001, "三班");
-    expect(Nav.entries.includes(form)).toBe(false);
+    expect(Nav.entries.includes(form)).toBe(open_);
     expect(c.classId).toBe(selected);
   });
 });

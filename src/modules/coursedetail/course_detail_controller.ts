@@ -34,6 +34,12 @@ import {
   teacherRecord,
 } from "./course_access";
 
+/** The service's reply when a class was made. */
+export const CLASS_MADE = "成功";
+
+/** Told when the book's rights got no answer: the screen cannot be built and closes. */
+export const RIGHTS_LOAD_FAILED = "加载失败，请重试。";
+
 /** The class drawer opens this long after a teacher's screen starts. */
 export const DRAWER_DELAY_MS = 600;
 /** After a payment the loading view shows at least this long. */
@@ -124,6 +130,8 @@ export class CourseDetailController extends Controller {
     const bookId = this.course.id ?? 0;
     void this.ask(() => this.detailApi.coursePower(bookId)).then((p) => {
       if (p === undefined) return;
+      // No answer (a failure, a malformed reply) leaves as empty rights do, but says why.
+      if (p === null && !this.isClosed) Toast.info(RIGHTS_LOAD_FAILED);
       this.takePowers(p ?? []);
     });
     void this.ask(() => this.detailApi.bookBanners()).then((b) => {
@@ -467,11 +475,13 @@ export class CourseDetailController extends Controller {
           (msg) => {
             if (msg === undefined) return;
             Toast.info(msg ?? "");
+            // Not made (a refusal, no answer): the form stays with the name as typed, to try again.
+            if (msg !== CLASS_MADE) return;
             close(true);
             this.loadClassList(() => {
               // Only a class that was made is picked; an empty list picks nothing.
               const last = this.clazzList[this.clazzList.length - 1];
-              if (msg === "成功" && last) this.onSelectedClass(last);
+              if (last) this.onSelectedClass(last);
             });
           },
         );

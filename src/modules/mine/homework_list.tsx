@@ -199,6 +199,9 @@ const TaskFooter = observer(function TaskFooter({ c }: { c: MyHomeController }) 
   );
 });
 
+/** Shown in place of the homework list when its first page could not be loaded; a tap asks again. */
+const TASKS_LOAD_FAILED = "加载失败，请重试。";
+
 export const TaskPanel = observer(function TaskPanel({ c }: { c: MyHomeController }) {
   if (!c.tasksLoading && c.tasks.length > 0) {
     return (
@@ -217,6 +220,18 @@ export const TaskPanel = observer(function TaskPanel({ c }: { c: MyHomeControlle
       </div>
     );
   }
+  if (!c.tasksLoading && c.tasksFailed)
+    return ClickableWidget.addClick(
+      <div
+        key="failed"
+        style={{ marginTop: h(150), cursor: "pointer" }}
+        role="button"
+        data-testid="task-retry"
+      >
+        <PlaceHolder text={TASKS_LOAD_FAILED} />
+      </div>,
+      () => c.reloadCurrentList(),
+    );
   return (
     <div key="placeholder" style={{ marginTop: c.tasksLoading ? 0 : h(150) }}>
       <PlaceHolder loading={c.tasksLoading} text="暂无数据~" />

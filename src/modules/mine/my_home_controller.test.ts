@@ -158,6 +158,19 @@ describe("state tabs and late replies", () => {
     expect(c.tasks).toHaveLength(2);
   });
 
+  it("a first page without an answer is a failure, not an empty list; asking again clears it", async () => {
+    signIn(2);
+    vi.spyOn(UserCenter.prototype, "myclass_stu").mockResolvedValue([{ id: 1 }]);
+    const tasks = vi.spyOn(UserCenter.prototype, "task_list_stu").mockResolvedValue(null);
+    const c = open();
+    await tick();
+    expect(c.tasksFailed).toBe(true);
+    tasks.mockResolvedValue([]);
+    c.reloadCurrentList();
+    await tick();
+    expect([c.tasksFailed, c.tasks.length]).toEqual([false, 0]);
+  });
+
   it("a page asked for before a state change lands nowhere", async () => {
     signIn(2);
     vi.spyOn(UserCenter.prototype, "myclass_stu").mockResolvedValue([{ id: 1 }]);
@@ -233,5 +246,30 @@ describe("shelf, ranking and wrong answers", () => {
     await tick();
     expect([...c.redoResult.keys()]).toEqual(["12"]);
     expect(errors).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the class form", () => {
+  it.each([
+    ["成功", false],
+    // Not made: the form stays with the name as typed, to try again.
+    ["网络异常", true],
+    ["班级名称已存在", true],
+  ])("a reply %j: the form still open %j", async (msg, stays) => {
+    signIn(1);
+    vi.spyOn(MyHomeController.prototype, "loadMyClass").mockResolvedValue();
+    vi.spyOn(MyHomeController.prototype, "loadTeacherList").mockImplementation(() => undefined);
+    vi.spyOn(UserCenter.prototype, "teacherCreateClass").mockResolvedValue(msg);
+    const c = open();
+    await tick();
+    c.createOrJoinCls();
+    const form = Nav.top!;
+    expect(form.name).toBe("/dialog_create_clazz");
+    type Cb = (teacher: { tid: number } | null, name: string) => void;
+    (form.builder!() as { props: { confirmCb: Cb } }).props.confirmCb({ tid: 3 }, "三班");
+    await tick();
+    await tick();
+    expect(UserCenter.prototype.teacherCreateClass).toHaveBeenCalledWith(3, "三班");
+    expect(Nav.entries.includes(form)).toBe(stays);
   });
 });

@@ -62,6 +62,8 @@ function ownRankOf(): StarRank {
 export class MyHomeController extends Controller {
   @observable accessor loading = true;
   @observable accessor tasksLoading = false;
+  /** The first homework page got no answer: not the same as no homework. */
+  @observable accessor tasksFailed = false;
   readonly tabIndex: IObservableValue<number> = observable.box(999);
   readonly taskState: IObservableValue<number> = observable.box(0);
   readonly redoResult = observable.map<string, boolean>();
@@ -121,6 +123,7 @@ export class MyHomeController extends Controller {
       if (this.isClosed || generation !== this.#listGeneration) return this.hasMore;
       runInAction(() => {
         this.tasksLoading = false;
+        this.tasksFailed = rows === null && this.tasks.length === 0;
         const added = rows && rows.length > 0 ? [...this.tasks, ...rows] : this.tasks;
         this.tasks = sortTasks(added);
         this.hasMore = (rows?.length ?? 0) >= PAGE_ROWS;
@@ -267,6 +270,8 @@ export class MyHomeController extends Controller {
         (reply) => {
           if (reply === undefined) return;
           Toast.info(reply ?? "");
+          // Not made (a refusal, no answer): the form stays with the name as typed, to try again.
+          if (reply !== "成功") return;
           close(true);
           this.loadTeacherList();
           void this.loadMyClass();

@@ -208,13 +208,12 @@ describe("a student's lesson and its records", () => {
     expect(topDialog()).toBeUndefined();
   });
 
-  it("a failed category request leaves the lesson without pages and without a message", async () => {
+  it("a failed category request shows no pages and says so, never an empty screen in silence", async () => {
     vi.mocked(ClazzApi.prototype.homeworks).mockResolvedValue(null);
     const info = vi.spyOn(Toast, "info");
     const c = openLesson();
-    await vi.waitFor(() => expect(c.categoryIndex).toBe(0));
+    await vi.waitFor(() => expect(info).toHaveBeenCalledWith("没有作业数据"));
     expect([c.loading, c.currentContent.size, c.categoryNames.length]).toEqual([false, 0, 0]);
-    expect(info).not.toHaveBeenCalled();
   });
 });
 
@@ -278,5 +277,24 @@ describe("exercise ids", () => {
     await vi.waitFor(() => expect(c.currentContent.get("id")).toBe(7));
     expect(content).toHaveBeenCalledWith("7", "exe");
     expect([c.pageIndex, c.exeTotal, c.randomOrder]).toEqual([2, 0, false]);
+  });
+});
+
+describe("a course lesson without pages", () => {
+  it.each([
+    ["no answer", null],
+    ["an empty list", []],
+  ])("with %s says so and closes 2 s later, asking for no record", async (_, reply) => {
+    vi.useFakeTimers();
+    const info = vi.spyOn(Toast, "info");
+    vi.mocked(ClazzApi.prototype.homeworks).mockResolvedValue(reply as never);
+    const c = openLesson();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(info).toHaveBeenCalledWith("没有作业数据");
+    expect(ClazzApi.prototype.getCloudData).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(Nav.top).toBe(c.route);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Nav.top?.path).toBe(Routes.COURSEDETAIL);
   });
 });

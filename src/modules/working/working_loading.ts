@@ -52,6 +52,14 @@ export async function getHomeworkList(c: WorkingController): Promise<void> {
     }
   });
   c.homeworkCategories = categories ?? undefined;
+  if (!categories || categories.length === 0) {
+    // No pages (no answer, a malformed one, an empty one): an empty player would strand the user.
+    Toast.info("没有作业数据");
+    c.later(2000, () => {
+      if (Nav.top === c.route) Nav.back();
+    });
+    return;
+  }
   if (Application.taskPreview) {
     c.categoryIndex = 0;
     return;
