@@ -126,11 +126,8 @@ cells({
     await openBook(c);
   },
   async back(c) {
-    // Signed in again, the user walks to the book once more.
-    if ((await library(c).count()) === 0) await go(c, "/booklib");
-    await expect(library(c).locator("[data-book]").first()).toBeVisible();
-    await openBook(c);
-    await expect(c.page.getByTestId("course-detail")).toBeVisible();
+    // Signed in again, the user is back on the course screen the sign-out interrupted.
+    await expect(c.page.getByTestId("course-detail")).toBeVisible({ timeout: 10_000 });
     await expect(c.page.locator("[data-row]").first()).toBeVisible({ timeout: 10_000 });
   },
   async kept(c) {
