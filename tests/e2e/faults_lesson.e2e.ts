@@ -86,19 +86,27 @@ cells({
   },
 });
 
+/** The page answered in the answer row's cell. */
+let answeredPage = 0;
+
+/** How many refused page answers the device keeps. */
+async function keptAnswers(c: Cell): Promise<number> {
+  return Object.keys(await c.faults.device()).filter((k) => k.includes("lesson_outbox/")).length;
+}
+
 cells({
   name: "a lesson answer",
   path: ANSWER,
   faults: ["500", "timeout", "notJson", "offline", "out001"],
   says: {
-    default: ["网络异常", "提交失败"],
+    default: ["提交作业出错"],
     timeout: ["请检查网络"],
     notJson: ["请检查网络"],
     offline: ["请检查网络"],
   },
-  // Page answers are tried six times at once; after that, the lesson goes on and the mark carries it.
-  sends: 0,
-  open: { "500": "six refused tries of a page answer end in silence: the answer is not on the service" },
+  // Page answers are tried six times at once; a refused one waits on the device and goes out once
+  // more with the hand-in.
+  sends: 1,
   timeout: 90_000,
   async setup(c) {
     await startAs(c);
@@ -106,18 +114,26 @@ cells({
     await workTo(c, 13);
   },
   async act(c) {
-    await answer(c.page, await current(c.page));
+    const cur = await current(c.page);
+    answeredPage = cur.id;
+    await answer(c.page, cur);
   },
   async kept(c) {
-    // The answer stays on the page as given, and its tries have ended.
+    // The answer stays on the page as given, its tries have ended, and the device keeps it.
     await expect(c.page.getByTestId("answer-box").first()).not.toHaveAttribute("data-mark", "");
     if (c.fault !== "offline") await expect.poll(() => c.faults.count(ANSWER), { timeout: 12_000 }).toBe(6);
+    await expect.poll(() => keptAnswers(c), { timeout: 12_000 }).toBe(1);
   },
   async again(c) {
     await tapNext(c.page);
+    await expect(dialog(c, 1)).toBeVisible({ timeout: 15_000 });
+    await dialog(c, 1).getByText("提交", { exact: true }).click();
   },
   async done(c) {
-    await expect(dialog(c, 1)).toBeVisible({ timeout: 15_000 });
+    // Handed in, and the answer the service refused is on the service now, no longer on the device.
+    await expect(c.app.routeView("/working")).toHaveCount(0, { timeout: 15_000 });
+    await expect.poll(async () => (await c.faults.bodies(ANSWER)).at(-1)?.exe_id).toBe(String(answeredPage));
+    await expect.poll(() => keptAnswers(c)).toBe(0);
   },
   async back(c) {
     // Signed in again: the same lesson, in its own mode, with what was answered before.
@@ -194,10 +210,6 @@ test("a lesson half-way × reload", async ({ app, page, faults }) => {
 
 test("a hand-in × reload just after", async ({ app, page, faults }) => {
   test.setTimeout(90_000);
-  test.fail(
-    true,
-    "the handed-in flag is saved without waiting as the player closes: a reload right after loses it, and the lesson offers 提交 again",
-  );
   const c: Cell = { app, page, faults, fault: "reload" };
   await startAs(c);
   await workToResult(c);

@@ -111,6 +111,17 @@ export class ClazzApi {
     return this.submitPage("/v2/User/studentSubmitTaskPage", body);
   }
 
+  /**
+   * A lesson page's answer, to the class path or the own one; true once the service has taken it.
+   * Tried `attempts` times in a row while refused (six, as every page answer).
+   */
+  async submitPageAnswer(toClass: boolean, body: AnswerBody, attempts = ATTEMPTS): Promise<boolean> {
+    const path = toClass ? "/v2/User/studentTaskPage" : "/v2/User/studentSubmitTaskPage";
+    let r = await NetUtils.post(path, body);
+    for (let n = 1; n < attempts && !r.isSuccess; n++) r = await NetUtils.post(path, body);
+    return r.isSuccess;
+  }
+
   /** A page answer of a graded exam. */
   submitCCMExam(body: AnswerBody): Promise<string | null> {
     return this.submitPage("/v2/exam/userSubmitExe", body);

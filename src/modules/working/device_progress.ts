@@ -1,7 +1,7 @@
 import { Application } from "@/application";
 import { DataManager } from "@/data/persist/data_manager";
 import { type KvContainer, openContainer } from "@/platform/kv_store";
-import { LessonRecord, PROGRESS_FIELDS, recordKeyOf, recordValue } from "./lesson_records";
+import { LessonRecord, PROGRESS_FIELDS, recordKeyOf, recordValue, saveCloudRecord } from "./lesson_records";
 import type { WorkingController } from "./working_controller";
 
 /**
@@ -76,4 +76,36 @@ function dateOf(record: unknown): string {
 export function deviceIsCurrent(device: unknown, ...service: unknown[]): boolean {
   const own = dateOf(device);
   return service.every((r) => dateOf(r) <= own);
+}
+
+/**
+ * The handed-in flag, kept on the device from the moment the hand-in succeeds until the service has
+ * stored its own: the player closes at once, and a reload (or the tablet ending the app) before the
+ * background save got through would offer "提交" again for a score already handed in.
+ */
+function submittedKey(c: WorkingController): string {
+  return `submitted/${recordKeyOf(c, LessonRecord.submitted(c))}`;
+}
+
+/**
+ * Saves the handed-in flag: settles once it is on the device; the service's save goes on in the
+ * background (its twelve tries) and drops the device's copy when it has stored the flag.
+ */
+export async function saveSubmittedFlag(c: WorkingController): Promise<void> {
+  const key = submittedKey(c);
+  const name = LessonRecord.submitted(c);
+  const b = await box().catch(() => undefined);
+  await b?.write(key, 1);
+  void saveCloudRecord(c, name, 1)
+    .then((stored) => (stored && b ? b.remove(key) : undefined))
+    .catch(() => undefined);
+}
+
+/** Whether the device holds a handed-in flag that the service has not stored yet. */
+export async function submittedOnDevice(c: WorkingController): Promise<boolean> {
+  try {
+    return (await box()).has(submittedKey(c));
+  } catch {
+    return false;
+  }
 }

@@ -135,20 +135,22 @@ export const SAVE_ATTEMPTS = 12;
 /**
  * Stores one record, trying again n seconds after the n-th refusal, at most twelve tries. Silent: the
  * flow that started it has moved on. It outlives the player's route, so it keeps its own timer.
+ * Gives whether the service stored it.
  */
-export async function saveCloudRecord(c: WorkingController, name: string, value: unknown): Promise<void> {
+export async function saveCloudRecord(c: WorkingController, name: string, value: unknown): Promise<boolean> {
   const suffix = suffixOf(c);
   const text = recordText(value);
   const api = c.clazzApi;
   for (let n = 1; n <= SAVE_ATTEMPTS; n++) {
     const key = recordKey(name, suffix);
     const stored = await api.saveCloudData(key, text).catch(() => false);
-    if (stored || n === SAVE_ATTEMPTS) return;
+    if (stored || n === SAVE_ATTEMPTS) return stored;
     await new Promise<void>((resolve) => {
       // biome-ignore lint/style/noRestrictedGlobals: the retry outlives the route, whose timers end with it
       setTimeout(resolve, n * 1000);
     });
   }
+  return false;
 }
 
 /** A record's decoded value, its raw text when that is no JSON, or undefined when there is none. */

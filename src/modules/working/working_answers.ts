@@ -5,6 +5,7 @@ import type { Json } from "@/core/json";
 import { Toast } from "@/core/toast";
 import type { AnswerBody } from "@/data/api/clazz_api";
 import { DataManager } from "@/data/persist/data_manager";
+import { keptAnswerKey, sendKeptAnswers, sendPageAnswer } from "./device_outbox";
 import { forgetProgressOnDevice, keepProgressOnDevice } from "./device_progress";
 import type { WorkingController } from "./working_controller";
 
@@ -100,13 +101,13 @@ export function pageAnswerTarget(c: WorkingController): "studentTaskPage" | "stu
   return !c.isNoTeacherNoClass && !c.isFromTaskList ? "studentTaskPage" : "studentSubmitTaskPage";
 }
 
-function sendPageAnswer(c: WorkingController, isRight: boolean): void {
+/** Sends the page's answer, and with it once more any answer the service refused earlier. */
+function sendLessonAnswer(c: WorkingController, isRight: boolean): void {
   try {
-    if (pageAnswerTarget(c) === "studentTaskPage") {
-      void c.clazzApi.submitHomework(pageAnswerBody(c, isRight, true));
-    } else {
-      void c.clazzApi.submitHomeworkNoTeacherOrTask(pageAnswerBody(c, isRight, false));
-    }
+    const toClass = pageAnswerTarget(c) === "studentTaskPage";
+    const body = pageAnswerBody(c, isRight, toClass);
+    void sendPageAnswer(c.clazzApi, toClass, body);
+    void sendKeptAnswers(c.clazzApi, keptAnswerKey(toClass, body));
   } catch (e) {
     Toast.error(`提交作业出错${e instanceof Error ? e.message : String(e)}`);
   }
@@ -130,7 +131,7 @@ function sendAnswer(c: WorkingController, page: number, isRight: boolean): void 
   const lesson = c.from === "page" && !DataManager.instance.isTeacher;
   if (!lesson && !c.isCCMExam) return;
   c.sentPages.add(page);
-  if (lesson) sendPageAnswer(c, isRight);
+  if (lesson) sendLessonAnswer(c, isRight);
   if (c.isCCMExam) sendGradedAnswer(c, isRight);
 }
 

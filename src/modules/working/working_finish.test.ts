@@ -7,10 +7,12 @@ import { KVAudioPlayer } from "@/core/audioplayer";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
 import { DataManager } from "@/data/persist/data_manager";
+import { openContainer } from "@/platform/kv_store";
 import { useFakeAudio } from "@/test/fake_audio";
 import { signInAs } from "@/test/signed_in";
 import { openPlayer, playerResult, settle, topDialog } from "@/test/working_player";
 import { DialogHomeworkType } from "@/widget/dialog_homework";
+import { DEVICE_PROGRESS_CONTAINER } from "./device_progress";
 import type { WorkingController } from "./working_controller";
 import { exerciseRate, lessonScore } from "./working_finish";
 
@@ -241,6 +243,18 @@ describe("the hand-in", () => {
     topDialog()?.onOk?.();
     await expect.poll(() => Overlay.item?.text).toBe("提交出错坏了");
     expect(topDialog()?.type).toBe(DialogHomeworkType.lessonResult);
+  });
+
+  it("keeps the handed-in flag on the device before the player closes, until the service stored it", async () => {
+    control.serve(OWN_MARK, rule.ok(null, "成功"));
+    const saved = control.bodiesOf(SET_KEY, { ...rule.refused(), times: 1 }, rule.ok(null));
+    const c = lesson({ params: { class_id: "" } });
+    const closed = playerResult(c).then(async () => (await openContainer(DEVICE_PROGRESS_CONTAINER)).keys());
+    await c.handIn();
+    // The service refused the first save: the device's copy is what a reload right now would find.
+    expect(await closed).toEqual(["submitted/1001_task_cmt_flg_56_"]);
+    await expect.poll(() => saved.length, { timeout: 3000 }).toBe(2);
+    await expect.poll(async () => (await openContainer(DEVICE_PROGRESS_CONTAINER)).keys()).toEqual([]);
   });
 
   it("a double tap hands in once", async () => {

@@ -10,7 +10,8 @@ import {
   type ShowDialogHomeworkOptions,
   showDialogHomework,
 } from "@/widget/dialog_homework";
-import { forgetProgressOnDevice } from "./device_progress";
+import { sendKeptAnswers } from "./device_outbox";
+import { forgetProgressOnDevice, saveSubmittedFlag } from "./device_progress";
 import { LessonRecord, PROGRESS_FIELDS, recordValue } from "./lesson_records";
 import { forgetRunAnswers, resetPageState } from "./working_answers";
 import { stopTimerTicker } from "./working_audio";
@@ -78,6 +79,8 @@ export function redoLesson(c: WorkingController): void {
  * error leaves the result open for another try.
  */
 export async function handInLesson(c: WorkingController): Promise<void> {
+  // Answers the service refused earlier go along with the score, so that the teacher sees them.
+  void sendKeptAnswers(c.clazzApi);
   let reply: string | null;
   try {
     reply =
@@ -93,7 +96,8 @@ export async function handInLesson(c: WorkingController): Promise<void> {
     Toast.error(reply || "提交出错");
     return;
   }
-  void c.saveCloudData(LessonRecord.submitted(c), 1);
+  // On the device before the player closes: a reload right after still finds the lesson handed in.
+  await saveSubmittedFlag(c);
   Toast.suc("已提交");
   c.dialogHandled = true;
   closePlayer(c, true);

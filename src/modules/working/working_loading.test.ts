@@ -8,9 +8,11 @@ import { ExerciseApi } from "@/data/api/exercise_api";
 import { HomeworkWrap } from "@/data/model/homework_wrap";
 import { LoginUser } from "@/data/model/login_user";
 import { DataManager } from "@/data/persist/data_manager";
+import { openContainer } from "@/platform/kv_store";
 import { openScreen } from "@/test/screen";
 import { topDialog } from "@/test/working_player";
 import { DialogHomeworkType } from "@/widget/dialog_homework";
+import { DEVICE_PROGRESS_CONTAINER } from "./device_progress";
 import { WorkingController } from "./working_controller";
 import { shuffled, shufflesExercises, splitExerciseIds } from "./working_loading";
 
@@ -134,6 +136,17 @@ describe("a student's lesson and its records", () => {
     expect(Nav.top).toBe(c.route);
     expect([c.checking, c.totalScore, c.answerRecord.size, c.countedPages.size]).toEqual([false, 0, 0, 0]);
     expect([c.categoryIndex, c.pageIndex]).toEqual([0, 0]);
+  });
+
+  it("a hand-in whose flag only the device kept opens to view, and the flag is saved again", async () => {
+    vi.useFakeTimers();
+    cloud["9_task_score_56_"] = score();
+    await (await openContainer(DEVICE_PROGRESS_CONTAINER)).write("submitted/9_task_cmt_flg_56_", 1);
+    openLesson();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(topDialog()?.data).toEqual({ grade: 67, reshow: true, date: "2026-12-20 17:20" });
+    expect(ClazzApi.prototype.saveCloudData).toHaveBeenCalledWith("9_task_cmt_flg_56_", "1");
+    expect((await openContainer(DEVICE_PROGRESS_CONTAINER)).keys()).toEqual([]);
   });
 
   it("a scored lesson never handed in shows its result again, without saving it again", async () => {

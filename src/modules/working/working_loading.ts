@@ -6,7 +6,8 @@ import { Toast } from "@/core/toast";
 import { Exe } from "@/data/model/exe";
 import { DataManager } from "@/data/persist/data_manager";
 import { DialogHomeworkType, showDialogHomework } from "@/widget/dialog_homework";
-import { deviceIsCurrent, progressOnDevice } from "./device_progress";
+import { sendKeptAnswers } from "./device_outbox";
+import { deviceIsCurrent, progressOnDevice, saveSubmittedFlag, submittedOnDevice } from "./device_progress";
 import { countRestoredAnswers, LessonRecord, restoreAnswers } from "./lesson_records";
 import { creditExamPageOnLoad, forgetRunAnswers } from "./working_answers";
 import { autoPlayTitle } from "./working_audio";
@@ -64,6 +65,8 @@ export async function getHomeworkList(c: WorkingController): Promise<void> {
     c.categoryIndex = 0;
     return;
   }
+  // Answers the service refused at an earlier visit get their next chance now.
+  void sendKeptAnswers(c.clazzApi);
   const score = await c.getCloudData(LessonRecord.score(c));
   if (c.isClosed) return;
   // The device's own copy of the progress counts unless the service holds something newer.
@@ -88,7 +91,13 @@ export async function getHomeworkList(c: WorkingController): Promise<void> {
 /** A scored lesson: its result again (not handed in) or its viewing form (handed in). */
 async function showStoredScore(c: WorkingController, score: Record<string, unknown>): Promise<void> {
   c.totalScore = intOf(score.totalScore) ?? 0;
-  const flag = await c.getCloudData(LessonRecord.submitted(c));
+  let flag = await c.getCloudData(LessonRecord.submitted(c));
+  if (c.isClosed) return;
+  if (flag === undefined && (await submittedOnDevice(c))) {
+    // Handed in, but the service's copy of the flag did not get through: it counts, and is saved again.
+    flag = 1;
+    void saveSubmittedFlag(c);
+  }
   if (c.isClosed) return;
   // The first page loads behind whatever is shown now, unless a button has already chosen one.
   c.later(FIRST_PAGE_DELAY_MS, () => {

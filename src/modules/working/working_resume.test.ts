@@ -71,7 +71,7 @@ beforeEach(() => {
   vi.spyOn(ClazzApi.prototype, "homeworks").mockResolvedValue(HomeworkWrap.listFromJson(LESSON));
   vi.spyOn(ClazzApi.prototype, "getCloudData").mockImplementation(async (key) => cloud[key] ?? null);
   vi.spyOn(ClazzApi.prototype, "saveCloudData").mockResolvedValue(true);
-  vi.spyOn(ClazzApi.prototype, "submitHomeworkNoTeacherOrTask").mockResolvedValue(true as never);
+  vi.spyOn(ClazzApi.prototype, "submitPageAnswer").mockResolvedValue(true);
   vi.spyOn(ClazzApi.prototype, "correctHomework").mockResolvedValue(true as never);
   vi.spyOn(KVAudioPlayer.instance, "correct").mockImplementation(() => undefined);
   vi.spyOn(KVAudioPlayer.instance, "wrong").mockImplementation(() => undefined);
