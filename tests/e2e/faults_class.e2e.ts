@@ -19,7 +19,6 @@ cells({
   // The centre asks for its first page twice as it opens (its tabs and its list).
   sends: 2,
   open: {
-    wrongType: "rows of the wrong types are listed as blank homework rows",
     notJson: "the two first-page requests that fail alike tell it twice",
     out001: "the centre's other requests after the forced sign-out tell it again",
   },
