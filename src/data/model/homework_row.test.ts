@@ -25,7 +25,8 @@ describe("homework rows", () => {
       { ...ROW, task_id: "5000", mark: "85", dweek: "2", t_power: "0" },
     ],
     ["unset keys as null", { ...ROW, book_name: null, mark: null, sday: null, t_power: null }],
-    ["only its lesson and title", { course_id: 3101, course_name: "" }],
+    ["only its title", { course_name: "" }],
+    ["a locked row without its lesson", { task_id: 1, course_name: "锁住的课", t_power: 0, book_id: 9 }],
   ])("hands on %s as it came", (_, row) => {
     const list: Json[] = [row, ROW];
     const read = homeworkRows("/p", list);
@@ -35,7 +36,6 @@ describe("homework rows", () => {
 
   it.each([
     ["the stand-in's wrong-typed row", { id: "一", course_id: null, state: "完" }],
-    ["no lesson", { ...ROW, course_id: undefined }],
     ["a lesson id as a word", { ...ROW, course_id: "一" }],
     ["no title", { ...ROW, course_name: null }],
     ["a title that is no text", { ...ROW, course_name: 5 }],

@@ -3,9 +3,9 @@ import { rawObjects } from "./raw_objects";
 import { type Rec, RecordTypeError, record } from "./record";
 
 /**
- * One row of the student's homework list. The row opens its lesson by "course_id" and is titled by
- * "course_name", so both are in every row the service sends; the keys the row shows either way
- * ("mark", "dweek", …) may come as a number or as a text.
+ * One row of the student's homework list. Every row is titled by "course_name"; a locked row may
+ * come without its lesson ("course_id"), as it opens the purchase instead. The keys the row reads
+ * either way ("mark", "dweek", …) may come as a number or as a text.
  */
 export const HomeworkRowRecord = record("HomeworkRow", {
   course_id: "num",
@@ -22,7 +22,6 @@ const TEXT_OR_NUMBER = ["task_id", "book_id", "dweek", "mark", "t_power"] as con
 
 function readRow(o: JsonObject): void {
   const r = HomeworkRowRecord.fromJson(o);
-  if (r.course_id === undefined) throw new RecordTypeError("HomeworkRow", "course_id", "a number");
   if (r.course_name === undefined) throw new RecordTypeError("HomeworkRow", "course_name", "a text");
   for (const k of TEXT_OR_NUMBER) {
     const v = o[k];
@@ -34,8 +33,8 @@ function readRow(o: JsonObject): void {
 
 /**
  * A homework page's rows, handed on as they came. Fails with `RecordTypeError` when any row is no
- * object, has a key of the wrong type, or lacks its lesson or its title: such a page would list
- * blank rows that open no lesson, and is no answer.
+ * object, has a key of the wrong type, or lacks its title: such a page would list blank rows, and
+ * is no answer.
  */
 export function homeworkRows(owner: string, list: Json[]): JsonObject[] {
   const rows = rawObjects(owner, list);
