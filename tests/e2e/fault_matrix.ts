@@ -8,7 +8,17 @@
 
 import type { Locator, Page } from "@playwright/test";
 import { DEMO_PASSWORD } from "@stand-in/seed/users";
-import { type AppDriver, EXPIRED_TEXT, expect, type Fault, type Faults, SHORT_LIMIT_MS, test } from "./app";
+import {
+  ACCOUNTS,
+  type Account,
+  type AppDriver,
+  EXPIRED_TEXT,
+  expect,
+  type Fault,
+  type Faults,
+  SHORT_LIMIT_MS,
+  test,
+} from "./app";
 
 export interface Cell {
   app: AppDriver;
@@ -41,6 +51,8 @@ export interface Row {
   kept?(c: Cell): Promise<void>;
   /** After the forced sign-out and a new sign-in on the form: back where the user was. */
   back?(c: Cell): Promise<void>;
+  /** Who signs in again on the form after the forced sign-out: the user the setup signed in (student unless told). */
+  account?: Account;
   /**
    * Cells that still show a fault, each with what is wrong: they run as expected failures, so that
    * the day one is mended its cell reports it and the mark comes off.
@@ -142,7 +154,7 @@ async function out001Cell(row: Row, c: Cell): Promise<void> {
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
   const expired = (await faults.toasts()).filter((t) => t.text === EXPIRED_TEXT);
   expect(expired, "one forced sign-out, one toast").toHaveLength(1);
-  await signInOnForm(page);
+  await signInOnForm(page, ACCOUNTS[row.account ?? "student"]);
   if (row.back) await row.back(c);
   else {
     await (row.again ?? row.act).call(row, c);

@@ -1,7 +1,7 @@
 // The fault matrix, personal-centre rows: the student's homework pages, the message centre and its
 // removals, creating a class, the homework calendar.
-import { expect, test } from "./app";
-import { back, type Cell, cells, go, startAs } from "./fault_matrix";
+import { expect, type Fault, test } from "./app";
+import { back, type Cell, cells, go, type Row, startAs } from "./fault_matrix";
 
 const mine = (c: Cell) => c.app.routeView("/mycenter");
 
@@ -19,7 +19,6 @@ cells({
   // The centre asks for its first page twice as it opens (its tabs and its list).
   sends: 2,
   open: {
-    wrongType: "rows of the wrong types are listed as blank homework rows",
     notJson: "the two first-page requests that fail alike tell it twice",
     out001: "the centre's other requests after the forced sign-out tell it again",
   },
@@ -166,40 +165,65 @@ cells({
 
 const CALENDAR_CLASS = { title: "三年级一班", subTitle: "", class_id: 88 };
 const calendar = (c: Cell) => c.app.routeView("/homework_checklist");
+const LOAD_FAILED = "加载失败，请重试。";
 
-cells({
-  name: "the homework calendar",
-  path: "/v2/Course/getClassDayTask",
-  faults: ["500", "timeout", "notJson", "wrongType", "offline", "out001"],
-  wrongBody: {
-    status: 1,
-    code: "200",
-    msg: "ok",
-    data: { course_list: [{ task_id: "一", complete_num: "全" }] },
-  },
-  says: {
-    default: ["加载失败，请重试。", "网络异常"],
-    timeout: ["请检查网络", "加载失败，请重试。"],
-    notJson: ["请检查网络"],
-    offline: ["请检查网络"],
-    wrongType: ["加载失败，请重试。"],
-  },
-  open: {
-    "500": "a day whose tasks got no answer reads 暂无作业记录, as if it had none",
-    wrongType: "a day whose tasks got no answer reads 暂无作业记录, as if it had none",
-    out001: "signed in again, the calendar does not come back",
-  },
-  setup: (c) => startAs(c, "teacher"),
-  async act(c) {
-    await go(c, "/homework_checklist", { arguments: CALENDAR_CLASS });
-    await expect(calendar(c).getByTestId("task-calendar")).toBeVisible();
-  },
-  async again(c) {
-    await back(c);
-    await expect(calendar(c)).toHaveCount(0);
-    await this.act(c);
-  },
-  async done(c) {
-    await expect(calendar(c).getByTestId("day-task").first()).toBeVisible();
-  },
-});
+/** A row of the homework calendar whose day tasks or month markers get the fault. */
+function calendarRow(name: string, path: string, faults: Fault[], wrongBody: unknown): Row {
+  return {
+    name,
+    path,
+    account: "teacher",
+    faults,
+    wrongBody,
+    says: {
+      default: [LOAD_FAILED, "网络异常"],
+      timeout: ["请检查网络", LOAD_FAILED],
+      notJson: ["请检查网络"],
+      offline: ["请检查网络"],
+      wrongType: [LOAD_FAILED],
+    },
+    setup: (c) => startAs(c, "teacher"),
+    async act(c) {
+      await go(c, "/homework_checklist", { arguments: CALENDAR_CLASS });
+      // Attached: a forced sign-out may already have put the sign-in screen over it.
+      await expect(calendar(c).getByTestId("task-calendar")).toBeAttached();
+    },
+    async kept(c) {
+      // A day (or a month) that got no answer is not a day without homework.
+      await expect(calendar(c).getByText(LOAD_FAILED)).toBeVisible();
+      await expect(calendar(c).getByText("暂无作业记录")).toHaveCount(0);
+    },
+    async again(c) {
+      await calendar(c).getByTestId("day-retry").click();
+    },
+    async done(c) {
+      await expect(calendar(c).getByTestId("day-task").first()).toBeVisible();
+      await expect(calendar(c).getByText(LOAD_FAILED)).toHaveCount(0);
+    },
+    async back(c) {
+      // Signed in again, the calendar is back by itself, of its class, and lists the day.
+      await expect(calendar(c).getByTestId("task-calendar")).toBeVisible({ timeout: 8000 });
+      await expect(calendar(c).getByText(CALENDAR_CLASS.title)).toBeVisible();
+      await this.done(c);
+      expect((await c.faults.bodies(path)).at(-1)?.class_id).toBe("88");
+    },
+  };
+}
+
+cells(
+  calendarRow(
+    "the homework calendar",
+    "/v2/Course/getClassDayTask",
+    ["500", "timeout", "notJson", "wrongType", "offline", "out001"],
+    { status: 1, code: "200", msg: "ok", data: { course_list: [{ task_id: "一", complete_num: "全" }] } },
+  ),
+);
+
+cells(
+  calendarRow(
+    "the homework calendar's month",
+    "/v2/Course/getClassMonthTask",
+    ["500", "timeout", "notJson", "wrongType", "out001"],
+    { status: 1, code: "200", msg: "ok", data: { course_list: [{ sday: 20240510, task_state: "1" }] } },
+  ),
+);

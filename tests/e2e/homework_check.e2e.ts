@@ -278,3 +278,59 @@ test("guard and bare addresses: a student is kept out; a reloaded address asks f
   expect(await seen(page, "/api/grade/studentGrade")).toEqual([]);
   expect(await seen(page, "/api/course/recordOfCourse")).toEqual([]);
 });
+
+test("a month and a day that got no answer say 加载失败，请重试。 in both views, never 暂无作业记录; a tap asks again", async ({
+  app,
+  page,
+  faults,
+}) => {
+  await signedInTeacher(app);
+  await faults.set("/v2/Course/getClassMonthTask", {
+    status: 500,
+    statusText: "Internal Server Error",
+    times: 1,
+  });
+  await openCalendar(app, page);
+  const view = app.routeView("/homework_checklist");
+  const failed = view.getByTestId("day-retry");
+  /** The failure stands whole under the calendar, inside its box and the screen. */
+  const laidOut = async () => {
+    const box = (await failed.boundingBox())!;
+    const frame = (await view.getByTestId("task-calendar").boundingBox())!;
+    const grid = (await view.getByTestId("calendar-grid").boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(grid.y + grid.height - 1);
+    expect(box.y + box.height).toBeLessThanOrEqual(Math.min(frame.y + frame.height, 768) + 1);
+    expect(box.x).toBeGreaterThanOrEqual(frame.x - 1);
+    expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width + 1);
+  };
+  await expect(failed).toContainText("加载失败，请重试。");
+  await expect(view.getByText("暂无作业记录")).toHaveCount(0);
+  await expect(view.getByTestId("calendar-marker")).toHaveCount(0);
+  expect(await seen(page, "/v2/Course/getClassDayTask")).toEqual([]);
+  await laidOut();
+  await app.shot("check-calendar-month-failed");
+  await view.getByText("月", { exact: true }).click();
+  await expect(view.getByTestId("calendar")).toHaveAttribute("data-format", "month");
+  await expect(failed).toContainText("加载失败，请重试。");
+  await laidOut();
+  await app.shot("check-calendar-month-failed-grid");
+  await view.getByText("周", { exact: true }).click();
+
+  // Asked again: the month comes, today's tasks do not; then they do.
+  await faults.set("/v2/Course/getClassDayTask", {
+    status: 500,
+    statusText: "Internal Server Error",
+    times: 1,
+  });
+  await failed.click();
+  await expect(view.getByTestId("calendar-marker").first()).toBeVisible();
+  await expect.poll(async () => (await seen(page, "/v2/Course/getClassDayTask")).length).toBe(1);
+  await expect(failed).toContainText("加载失败，请重试。");
+  await expect(view.getByText("暂无作业记录")).toHaveCount(0);
+  await failed.click();
+  await expect(view.getByTestId("day-task").first()).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  expect(await seen(page, "/v2/Course/getClassMonthTask")).toHaveLength(2);
+  expect(await seen(page, "/v2/Course/getClassDayTask")).toHaveLength(2);
+  await faults.understood();
+});

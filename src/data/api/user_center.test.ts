@@ -293,9 +293,9 @@ const LIST_OPS: ListOp[] = [
     () => uc.task_list_stu(0, 1),
     "/v2/user/getUserTaskList",
     "taskList",
-    { task_id: 5000, mark: 0 },
+    { task_id: 5000, course_id: 3101, course_name: "五线谱", mark: 0 },
     RAW,
-    null,
+    { task_id: 5000, course_id: 3101, course_name: "五线谱", mark: [] },
   ],
 ];
 
@@ -335,7 +335,8 @@ describe.each(LIST_OPS)("%s reads", (_, call, path, key, element, reading, wrong
     await expect(call()).rejects.toBeInstanceOf(RecordTypeError);
   });
 
-  // Raw objects are handed on unread, so only the record readers have keys of a wrong type.
+  // Raw objects are handed on unread, so only the record readers (and the homework rows) have keys
+  // of a wrong type.
   if (wrong)
     it("a key of the wrong type as a failure", async () => {
       control.bodiesOf(path, rule.envelope({ status: 1, data: at(key, [wrong]) }));

@@ -2,6 +2,7 @@ import { isJsonObject, type Json, type JsonObject } from "@/core/json";
 import type { R } from "@/core/net/r";
 import { NetUtils } from "@/core/net_utils";
 import { DailyTaskEvent } from "@/data/model/daily_task_event";
+import { homeworkRows } from "@/data/model/homework_row";
 import { LessonTaskRecord } from "@/data/model/lesson_task_record";
 import { Lessonclazz } from "@/data/model/lessonclazz";
 import { OnclazzAwardList } from "@/data/model/onclazz_award_list";
@@ -165,10 +166,15 @@ export class UserCenter {
     return this.objects("/api/course/recordOfCourse", body, "list");
   }
 
-  /** One page of the student's homework in a task state. */
+  /**
+   * One page of the student's homework in a task state; a row the homework reader refuses fails the
+   * reading (`RecordTypeError`), as a record key of the wrong type does.
+   */
   async task_list_stu(task_state: number, page: number): Promise<JsonObject[] | null> {
+    const path = "/v2/user/getUserTaskList";
     const body = { task_state: text(task_state), page: text(page) };
-    return this.objects("/v2/user/getUserTaskList", body, "taskList");
+    const list = listIn(await NetUtils.post(path, body), "taskList");
+    return list && homeworkRows(path, list);
   }
 
   /** Removes an entry of the student's wrong-answer book. */

@@ -8,6 +8,7 @@ import { Utils } from "@/core/utils";
 import { UserCenter } from "@/data/api/user_center";
 import { DailyTaskEvent } from "@/data/model/daily_task_event";
 import { LoginUser } from "@/data/model/login_user";
+import { RecordTypeError } from "@/data/model/record";
 import { TaskEvent } from "@/data/model/task_event";
 import { DataManager } from "@/data/persist/data_manager";
 import { openScreen } from "@/test/screen";
@@ -17,7 +18,9 @@ import { HomeworkCheckListController } from "./homework_check_list_controller";
 useStandInServer({ beforeAll, afterAll, afterEach });
 
 const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
-const today = Utils.formatDayYY(Date.now());
+// The screen runs on a fixed day: noon, so that no test depends on the minute it runs.
+const NOW = new Date(2024, 4, 15, 12);
+const today = Utils.formatDayYY(NOW.getTime());
 const month = today.slice(0, 7);
 
 function signIn(u_type: number): void {
@@ -25,9 +28,14 @@ function signIn(u_type: number): void {
 }
 
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(NOW);
   await freshApp();
   vi.spyOn(KVAudioPlayer.instance, "click").mockImplementation(() => undefined);
   signIn(1);
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe("the homework calendar screen", () => {
@@ -102,6 +110,39 @@ describe("the homework calendar screen", () => {
     expect(s.view().getByTestId("calendar").dataset.format).toBe("week");
     expect(s.view().getByText("暂无作业记录")).toBeTruthy();
     expect(dayTask).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a day reply the reader refused", "day"],
+    ["a month without an answer", "month"],
+  ])("%s reads 加载失败，请重试。, never 暂无作业记录; a tap asks again", async (_, what) => {
+    const marker = TaskEvent.listFromJson([{ sday: today, task_state: 1 }]);
+    const monthTask = vi.spyOn(UserCenter.prototype, "getClassMonthTask");
+    const dayTask = vi.spyOn(UserCenter.prototype, "getClassDailyTask");
+    if (what === "day") {
+      monthTask.mockResolvedValue(marker);
+      dayTask.mockRejectedValueOnce(new RecordTypeError("DailyTaskEvent", "complete_num", "num"));
+    } else monthTask.mockResolvedValueOnce(null).mockResolvedValue(marker);
+    dayTask.mockResolvedValue(DailyTaskEvent.listFromJson([{ course_name: "节奏练习" }]));
+    const s = openScreen(Routes.HOMEWORK_CHECKLIST, { args: { title: "班", subTitle: "", class_id: 88 } });
+    await tick();
+    await tick();
+    const v = s.view();
+    expect(v.queryByText("暂无作业记录")).toBeNull();
+    if (what === "month") {
+      // The month grid says it too.
+      s.tap(v.getByText("月"));
+      expect(v.getByText("加载失败，请重试。")).toBeTruthy();
+      s.tap(v.getByText("周"));
+    }
+    s.tap(v.getByTestId("day-retry"));
+    await tick();
+    await tick();
+    expect(v.queryByText("加载失败，请重试。")).toBeNull();
+    expect(v.getByText("节奏练习")).toBeTruthy();
+    expect([monthTask.mock.calls.length, dayTask.mock.calls.length]).toEqual(
+      what === "day" ? [1, 2] : [2, 1],
+    );
   });
 
   it("without a usable argument (a typed or reloaded address) asks for nothing and shows the empty list", async () => {

@@ -2,6 +2,7 @@ import { isJsonObject } from "@/core/json";
 import { Controller, controllerBinding } from "@/core/routing/controller";
 import { UserCenter } from "@/data/api/user_center";
 import type { DailyTaskEvent } from "@/data/model/daily_task_event";
+import { orNullAsync } from "@/data/model/raw_json";
 import type { TaskEvent } from "@/data/model/task_event";
 import { type CalendarHost, TableEventsState } from "./task_calendar_state";
 
@@ -22,15 +23,6 @@ export function argId(arg: unknown, key: string): string | undefined {
   if (typeof v === "number" && Number.isFinite(v)) return String(v);
   if (typeof v === "string" && v.trim() !== "") return v;
   return undefined;
-}
-
-/** A lookup whose reply could not be read counts as failed. */
-async function orNull<T>(fn: () => Promise<T | null>): Promise<T | null> {
-  try {
-    return await fn();
-  } catch {
-    return null;
-  }
 }
 
 /** The homework issued to one class, by month and day. */
@@ -55,16 +47,18 @@ export class HomeworkCheckListController extends Controller implements CalendarH
     return argId(this.args, "class_id") ?? "";
   }
 
+  // Without a class there is nothing to ask for and nothing to list: an empty calendar, not a failure
+  // that asking again could never mend. A reply the record reader refuses is no answer.
   getClassMonthTask(month: string): Promise<TaskEvent[] | null> {
     const id = argId(this.args, "class_id");
-    if (id === undefined) return Promise.resolve(null);
-    return orNull(() => this.userCenter.getClassMonthTask(id, month));
+    if (id === undefined) return Promise.resolve([]);
+    return orNullAsync(() => this.userCenter.getClassMonthTask(id, month));
   }
 
   getClassDailyTask(day: string): Promise<DailyTaskEvent[] | null> {
     const id = argId(this.args, "class_id");
-    if (id === undefined) return Promise.resolve(null);
-    return orNull(() => this.userCenter.getClassDailyTask(id, day));
+    if (id === undefined) return Promise.resolve([]);
+    return orNullAsync(() => this.userCenter.getClassDailyTask(id, day));
   }
 }
 

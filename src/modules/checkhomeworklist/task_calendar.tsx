@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Application } from "@/application";
 import type { DailyTaskEvent } from "@/data/model/daily_task_event";
 import { isTaskDayDone, type TaskEvent } from "@/data/model/task_event";
+import { ClickableWidget } from "@/ext/clickable";
 import { w, x } from "@/ext/scaled";
 import { StringToColor } from "@/ext/string_to_color";
 import { Palette } from "@/styles/palette";
@@ -142,12 +143,27 @@ function EventItem({ s, task }: { s: TableEventsState; task: DailyTaskEvent }) {
   );
 }
 
+/** Shown in place of the day's tasks when they, or the month's markers, got no answer; a tap asks again. */
+const LOAD_FAILED = "加载失败，请重试。";
+
+function LoadFailed({ s }: { s: TableEventsState }) {
+  return ClickableWidget.addClick(
+    <div role="button" data-testid="day-retry" style={{ cursor: "pointer" }}>
+      <PlaceHolder text={LOAD_FAILED} />
+    </div>,
+    () => void s.retry(),
+  );
+}
+
 const DayList = observer(function DayList({ s }: { s: TableEventsState }) {
-  if (s.formatTab.get() !== 0) return null;
+  // The month grid shows no list, but a month without its markers still says that it failed.
+  if (s.formatTab.get() !== 0) return s.monthFailed ? <LoadFailed s={s} /> : null;
   const tasks = s.selectedEvents;
   return (
     <div data-testid="day-list" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-      {tasks.length === 0 ? (
+      {s.loadFailed ? (
+        <LoadFailed s={s} />
+      ) : tasks.length === 0 ? (
         <PlaceHolder text="暂无作业记录" />
       ) : (
         tasks.map((t, i) => (

@@ -97,6 +97,43 @@ describe("the homework calendar's state", () => {
     expect(s.selectedEvents).toEqual([]);
   });
 
+  it("a day whose tasks got no answer has failed, not emptied; asking again lists it", async () => {
+    await started(events({ sday: "2024-05-15", task_state: 0 }, { sday: "2024-05-10", task_state: 1 }));
+    host.days[0].resolve(null);
+    await flush();
+    expect([s.dayFailed, s.loadFailed, s.selectedEvents.length]).toEqual([true, true, 0]);
+    // Taps while the retry is under way ask once; the month, which came, is not asked again.
+    const retry = s.retry();
+    void s.retry();
+    expect([host.months.length, host.days.map((x) => x.arg)]).toEqual([1, ["2024-05-15", "2024-05-15"]]);
+    host.days[1].resolve(tasks("今天的课"));
+    await retry;
+    expect([s.loadFailed, s.selectedEvents.map((t) => t.courseName)]).toEqual([false, ["今天的课"]]);
+    // An empty answer is no failure.
+    const tap = s.onDaySelected(d(2024, 5, 10), d(2024, 5, 10));
+    host.days[2].resolve([]);
+    await tap;
+    expect([s.loadFailed, s.selectedEvents.length]).toEqual([false, 0]);
+  });
+
+  it("a month that got no answer has failed: no markers, no day asked; asking again loads both", async () => {
+    await started(null);
+    expect([s.monthFailed, s.loadFailed, s.dayEvents.size, host.days.length]).toEqual([true, true, 0, 0]);
+    const retry = s.retry();
+    expect(host.months.map((m) => m.arg)).toEqual(["2024-05", "2024-05"]);
+    host.months[1].resolve(events({ sday: "2024-05-15", task_state: 1 }));
+    await flush();
+    expect(s.monthFailed).toBe(false);
+    host.days[0].resolve(tasks("今天的课"));
+    await retry;
+    expect([s.loadFailed, s.selectedEvents.map((t) => t.courseName)]).toEqual([false, ["今天的课"]]);
+    // A month that came back empty is a month without tasks.
+    void s.onPageChanged(d(2024, 6, 1));
+    host.months[2].resolve([]);
+    await flush();
+    expect(s.loadFailed).toBe(false);
+  });
+
   it("another day tapped in the month view selects and focuses it and opens the week; the selected one keeps the month", async () => {
     await started(events({ sday: "2024-05-20", task_state: 1 }));
     s.formatTab.set(1);

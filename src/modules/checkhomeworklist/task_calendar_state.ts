@@ -1,4 +1,4 @@
-import { type IObservableValue, observable, observe, runInAction } from "mobx";
+import { computed, type IObservableValue, observable, observe, runInAction } from "mobx";
 import { Routes } from "@/app_routes";
 import { Nav } from "@/core/routing/route_stack";
 import { Utils } from "@/core/utils";
@@ -8,9 +8,9 @@ import { type CalendarFormat, isSameDay, isSameMonth, startOfWeek } from "@/widg
 
 /** What the calendar needs of its screen: the class's two lookups and the texts handed on. */
 export interface CalendarHost {
-  /** The class's task days of a month ("yyyy-MM"); null on failure or without a class. */
+  /** The class's task days of a month ("yyyy-MM"); null when it got no answer, empty without a class. */
   getClassMonthTask(month: string): Promise<TaskEvent[] | null>;
-  /** The class's tasks of a day ("yyyy-MM-dd"); null on failure or without a class. */
+  /** The class's tasks of a day ("yyyy-MM-dd"); null when it got no answer, empty without a class. */
   getClassDailyTask(day: string): Promise<DailyTaskEvent[] | null>;
   readonly subTitle: string;
   /** The class id as text, as the screens it opens expect it; empty without one. */
@@ -42,10 +42,15 @@ export class TableEventsState {
   @observable accessor monthLabel = "";
   /** Per day "yyyy-MM-dd" of the last month reply, its first task. */
   @observable.ref accessor dayEvents: ReadonlyMap<string, readonly TaskEvent[]> = new Map();
+  /** The month in view got no answer: its days' markers are unknown, not absent. */
+  @observable accessor monthFailed = false;
+  /** The selected day's tasks got no answer: not the same as a day without tasks. */
+  @observable accessor dayFailed = false;
   private formatTabSubscription: (() => void) | undefined;
   #disposed = false;
   // The month request last sent; "今天" lists its day once this has come back.
   #monthLoad: Promise<void> = Promise.resolve();
+  #retry: Promise<void> | undefined;
 
   constructor(private readonly host: CalendarHost) {}
 
@@ -74,6 +79,7 @@ export class TableEventsState {
     runInAction(() => {
       this.monthLabel = label;
       this.dayEvents = new Map();
+      this.monthFailed = false;
     });
     const load = (async () => {
       const reply = await this.host.getClassMonthTask(label);
@@ -86,6 +92,7 @@ export class TableEventsState {
       }
       runInAction(() => {
         this.dayEvents = days;
+        this.monthFailed = reply === null;
       });
     })();
     this.#monthLoad = load;
@@ -103,6 +110,7 @@ export class TableEventsState {
     if ((this.dayEvents.get(day)?.length ?? 0) === 0) {
       runInAction(() => {
         this.selectedEvents = [];
+        this.dayFailed = false;
       });
       return;
     }
@@ -110,7 +118,29 @@ export class TableEventsState {
     if (this.#disposed || day !== ymd(this.selectedDay)) return;
     runInAction(() => {
       this.selectedEvents = reply ?? [];
+      this.dayFailed = reply === null;
     });
+  }
+
+  /** The month in view or the selected day got no answer: the list says so rather than "none". */
+  @computed get loadFailed(): boolean {
+    return this.monthFailed || this.dayFailed;
+  }
+
+  /**
+   * The failure's tap: the month again when it failed, then the selected day's tasks. Taps while
+   * one is under way ask nothing more.
+   */
+  retry(): Promise<void> {
+    this.#retry ??= (async () => {
+      try {
+        if (this.monthFailed) await this.reloadTaskData();
+        if (!this.#disposed) await this.loadSelectedDateTaskList();
+      } finally {
+        this.#retry = undefined;
+      }
+    })();
+    return this.#retry;
   }
 
   /** A tapped day: another day is selected and focused and the week view shows its list. */

@@ -7,6 +7,7 @@ import { RankApi } from "@/data/api/rank_api";
 import { ShelfApi } from "@/data/api/shelf_api";
 import { UserCenter } from "@/data/api/user_center";
 import { LoginUser } from "@/data/model/login_user";
+import { RecordTypeError } from "@/data/model/record";
 import { StarRank } from "@/data/model/star_rank";
 import { DataManager } from "@/data/persist/data_manager";
 import { freshApp } from "@/test/signed_in";
@@ -169,6 +170,21 @@ describe("state tabs and late replies", () => {
     c.reloadCurrentList();
     await tick();
     expect([c.tasksFailed, c.tasks.length]).toEqual([false, 0]);
+  });
+
+  it("a first page the reader refused is a failure too, never blank rows", async () => {
+    signIn(2);
+    vi.spyOn(UserCenter.prototype, "myclass_stu").mockResolvedValue([{ id: 1 }]);
+    const tasks = vi
+      .spyOn(UserCenter.prototype, "task_list_stu")
+      .mockRejectedValue(new RecordTypeError("HomeworkRow", "course_id", "a number"));
+    const c = open();
+    await tick();
+    expect([c.tasksFailed, c.tasksLoading, c.tasks.length]).toEqual([true, false, 0]);
+    tasks.mockResolvedValue(rows(2));
+    c.reloadCurrentList();
+    await tick();
+    expect([c.tasksFailed, c.tasks.length]).toEqual([false, 2]);
   });
 
   it("a page asked for before a state change lands nowhere", async () => {

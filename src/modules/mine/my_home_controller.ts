@@ -9,6 +9,7 @@ import { RankApi } from "@/data/api/rank_api";
 import { ShelfApi } from "@/data/api/shelf_api";
 import { UserCenter } from "@/data/api/user_center";
 import type { Course } from "@/data/model/course";
+import { orNullAsync } from "@/data/model/raw_json";
 import { StarRank } from "@/data/model/star_rank";
 import type { TeacherRelated } from "@/data/model/teacher_related";
 import { DataManager } from "@/data/persist/data_manager";
@@ -119,7 +120,8 @@ export class MyHomeController extends Controller {
         this.tasksLoading = this.tasks.length === 0;
       });
       const state = TASK_STATES[this.taskState.get()] ?? 0;
-      const rows = await this.userCenter.task_list_stu(state, page);
+      // A page the homework reader refused is no answer, the same as a failed request.
+      const rows = await orNullAsync(() => this.userCenter.task_list_stu(state, page));
       if (this.isClosed || generation !== this.#listGeneration) return this.hasMore;
       runInAction(() => {
         this.tasksLoading = false;
