@@ -105,11 +105,11 @@ cells({
   faults: ["500", "timeout", "notJson", "wrongType", "offline", "out001", "double", "triple"],
   wrongBody: { status: "1", code: 200, msg: null, data: 5 },
   says: {
-    default: ["提交失败", "网络异常"],
-    timeout: ["提交失败", "请检查网络"],
+    default: ["提交失败,请重试", "网络异常"],
+    timeout: ["提交失败,请重试", "请检查网络"],
     notJson: ["请检查网络"],
     offline: ["请检查网络", "上传录音出错:"],
-    wrongType: ["请检查网络", "提交失败"],
+    wrongType: ["请检查网络", "提交失败,请重试"],
   },
 });
 
@@ -119,4 +119,5 @@ cells({
   path: UPLOAD,
   faults: ["500", "timeout"],
   says: { default: ["上传录音出错:"] },
+  open: { timeout: "an upload to a store that stays silent waits for ever under 请稍等..., without a word" },
 });
