@@ -127,6 +127,9 @@ async function submitPressed(c: WorkingController): Promise<void> {
       // The exam scored the page when it loaded; a graded paper still needs the take's url, and
       // the last page's answer ends the exam (not before the take is on the service).
       if (!(await sendGradedTake(c, page))) return;
+      // A take the store did not keep is not on a graded paper: its last subject does not end the
+      // paper without it (the take stays for the next 提交; the paper's own 提交 still ends it).
+      if (c.isCCMExam && !url) return;
       Overlay.dismissOwn(loading);
       if (c.isEndOfList) void c.onExamFinish();
     } else {

@@ -530,6 +530,23 @@ describe("the exam's record pad", () => {
     },
   );
 
+  it("a graded paper's last take that the store did not keep does not end the paper; kept, it does", async () => {
+    const { c, log } = pad({ ccm_exam_id: "702", exam_type: "1" });
+    runInAction(() => {
+      c.itemList = [{ id: 50017, score: 12 }];
+      c.pageIndex = 0;
+    });
+    vi.spyOn(c.clazzApi, "submitCCMExamAnswer").mockResolvedValue(true);
+    const upload = vi.spyOn(OSS.instance, "uploadFile").mockResolvedValue(undefined);
+    await startRecorder(c);
+    await stopRecorder(c);
+    await c.submitCb?.();
+    expect([Overlay.item?.text, log.includes("examEnd")]).toEqual([UPLOAD_SUBMIT_FAILED, false]);
+    upload.mockResolvedValue("https://oss/l.weba");
+    await c.submitCb?.();
+    expect(log.includes("examEnd")).toBe(true);
+  });
+
   it("submit in an exercise reports the page right; a double tap uploads once", async () => {
     const c = workingOn({ from: "exe" }, { json: SUNG });
     const actions = c.initForExamRecorder();
