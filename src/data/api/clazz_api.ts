@@ -127,6 +127,15 @@ export class ClazzApi {
     return this.submitPage("/v2/exam/userSubmitExe", body);
   }
 
+  /**
+   * A graded exam's answer whose sender waits for it (a sung subject's take): whether the service
+   * took it. One attempt: the user waits on it, and the next 提交 is the retry (six attempts of a
+   * silent service would hold the record pad for minutes).
+   */
+  async submitCCMExamAnswer(body: AnswerBody): Promise<boolean> {
+    return (await NetUtils.post("/v2/exam/userSubmitExe", body)).isSuccess;
+  }
+
   /** The mark of a class task: "成功", or the last refusal's msg. */
   async submitStudentTaskMark_fromHomework(taskId: Json, mark: number): Promise<string | null> {
     const r = await this.postUntilSuccess("/v2/User/studentTaskMark", { task_id: taskId, mark });

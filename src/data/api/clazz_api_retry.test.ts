@@ -103,6 +103,19 @@ describe("six immediate attempts", () => {
   });
 });
 
+describe("a graded take's answer, awaited by its sender", () => {
+  it.each([
+    // what the service answers → taken
+    [rule.ok({ msg: "提交成功" }), true],
+    [rule.refused("busy"), false],
+    [rule.networkError, false],
+  ])("answered %j: taken %s, after one post", async (reply, taken) => {
+    const seen = control.serve("/v2/exam/userSubmitExe", reply);
+    expect(await api.submitCCMExamAnswer(answer)).toBe(taken);
+    expect(seen).toHaveLength(1);
+  });
+});
+
 describe("points", () => {
   const dm = () => DataManager.instance;
 

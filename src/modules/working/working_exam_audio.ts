@@ -1,9 +1,11 @@
 import { observe, runInAction } from "mobx";
-import { Overlay } from "@/core/overlay";
+import { Application } from "@/application";
+import type { Json } from "@/core/json";
+import { Overlay, type OverlayItem } from "@/core/overlay";
 import { Toast } from "@/core/toast";
 import { fileExists } from "@/platform/files";
 import { Calls } from "@/widget/player/score_calls";
-import { sendRecordedAnswer } from "./working_answers";
+import { currentSubject, fieldOf, pageAnswerBody } from "./working_answers";
 import { isOn, playQuietly } from "./working_audio_state";
 import type { RecorderActions } from "./working_contract";
 import type { WorkingController } from "./working_controller";
@@ -66,6 +68,39 @@ async function recordPressed(c: WorkingController): Promise<void> {
   });
 }
 
+/** The graded answer of the current sung subject, with the take's url. */
+function gradedTakeBody(c: WorkingController): Record<string, Json> {
+  const page = pageAnswerBody(c, true, false);
+  const id = fieldOf(currentSubject(c), "id");
+  return {
+    exam_id: c.params.ccm_exam_id ?? "0",
+    exe_id: typeof id === "number" || typeof id === "string" ? id : "",
+    isChoice: page.isChoice,
+    selected: page.selected,
+    isRight: page.isRight,
+    soure_path: page.soure_path,
+  };
+}
+
+/**
+ * A graded paper keeps the take's url with the subject's answer. The send is awaited, and the
+ * subject counts as sent only once the service took it: a refused answer leaves the take on the pad
+ * for the next 提交 (which sends it again) rather than being dropped without a word. False when the
+ * answer did not go through.
+ */
+async function sendGradedTake(c: WorkingController, page: number): Promise<boolean> {
+  if (!c.isCCMExam || c.checking || Application.taskPreview) return true;
+  if (c.sentPages.has(page) || !(c.uploadedVoiceUrl ?? "").startsWith("http")) return true;
+  if (!(await c.clazzApi.submitCCMExamAnswer(gradedTakeBody(c)))) {
+    Toast.error(GRADED_TAKE_FAILED);
+    return false;
+  }
+  c.sentPages.add(page);
+  return true;
+}
+
+export const GRADED_TAKE_FAILED = "提交失败,请重试";
+
 /** The record pad's submit button: the take is uploaded and the page answered. */
 async function submitPressed(c: WorkingController): Promise<void> {
   const s = c.audioFlows;
@@ -77,26 +112,32 @@ async function submitPressed(c: WorkingController): Promise<void> {
   }
   // Taken before the first wait, so that a double tap uploads once.
   s.submitting = true;
+  let loading: OverlayItem | null = null;
   try {
     if (!(await fileExists(path))) return;
     if (c.recordingPlayer && isOn(s.replayState)) await c.recordingPlayer.stop();
     Toast.loading();
-    const loading = Overlay.item;
+    loading = Overlay.item;
     const page = c.globalPage;
     const url = await uploadRecording(c, path, UPLOAD_SUBMIT_FAILED);
     c.uploadedVoiceUrl = url;
-    Overlay.dismissOwn(loading);
     c.voiceRecord.set(page, url ?? "");
     c.addAnswerRecord([]);
     if (c.isExam) {
       // The exam scored the page when it loaded; a graded paper still needs the take's url, and
-      // the last page's answer ends the exam.
-      sendRecordedAnswer(c);
+      // the last page's answer ends the exam (not before the take is on the service).
+      if (!(await sendGradedTake(c, page))) return;
+      // A take the store did not keep is not on a graded paper: its last subject does not end the
+      // paper without it (the take stays for the next 提交; the paper's own 提交 still ends it).
+      if (c.isCCMExam && !url) return;
+      Overlay.dismissOwn(loading);
       if (c.isEndOfList) void c.onExamFinish();
     } else {
+      Overlay.dismissOwn(loading);
       c.onAnswerResult(true);
     }
   } finally {
+    Overlay.dismissOwn(loading);
     s.submitting = false;
   }
 }

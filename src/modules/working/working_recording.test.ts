@@ -26,6 +26,7 @@ import {
   willRecordVoice,
 } from "./working_audio";
 import type { WorkingController } from "./working_controller";
+import { GRADED_TAKE_FAILED } from "./working_exam_audio";
 
 let recorder: FakeRecorder;
 let detachHost: () => void;
@@ -250,7 +251,7 @@ describe("下一题 uploads the page's recording once", () => {
     [["https://oss/a.weba"], 1, "https://oss/a.weba", null],
     [[undefined, "", "https://oss/b.weba"], 3, "https://oss/b.weba", null],
     [Array(10).fill(undefined), 10, "", UPLOAD_PAGE_FAILED],
-    [[new Error("boom")], 1, "", `${UPLOAD_PAGE_FAILED}boom`],
+    [[new Error("boom")], 1, "", `${UPLOAD_PAGE_FAILED}请重试`],
   ])("uploads giving %j: %i attempts, url %j, message %j", async (results, tries, url, message) => {
     const c = await recorded();
     const log = answers(c);
@@ -430,6 +431,21 @@ describe("the exam's record pad", () => {
     [["https://oss/e.weba"], true, null, "https://oss/e.weba", ["record:[]", "examEnd"]],
     [Array(10).fill(""), false, UPLOAD_SUBMIT_FAILED, "", ["record:[]"]],
     [[new Error("403")], false, `${UPLOAD_SUBMIT_FAILED}403`, "", ["record:[]"]],
+    // A failure in a programmer's words: the user reads its readable clause, or 请重试.
+    [
+      [new Error("object-store credentials: 网络异常")],
+      false,
+      `${UPLOAD_SUBMIT_FAILED}网络异常`,
+      "",
+      ["record:[]"],
+    ],
+    [
+      [new Error("NotReadableError: The file could not be read")],
+      false,
+      `${UPLOAD_SUBMIT_FAILED}请重试`,
+      "",
+      ["record:[]"],
+    ],
   ])(
     "submit with uploads %j (last page %s): message %j, url %j, then %j",
     async (results, last, message, url, reported) => {
@@ -465,7 +481,7 @@ describe("the exam's record pad", () => {
       ];
       c.pageIndex = 0;
     });
-    const graded = vi.spyOn(c.clazzApi, "submitCCMExam").mockResolvedValue(null);
+    const graded = vi.spyOn(c.clazzApi, "submitCCMExamAnswer").mockResolvedValue(true);
     vi.spyOn(OSS.instance, "uploadFile").mockResolvedValue("https://oss/s.weba");
     for (let i = 0; i < 2; i++) {
       // A second take of the same page is uploaded but its answer is not sent again.
@@ -476,6 +492,59 @@ describe("the exam's record pad", () => {
     expect(
       graded.mock.calls.map(([b]) => [b.exam_id, b.exe_id, b.isChoice, b.isRight, b.soure_path]),
     ).toEqual(sent);
+  });
+
+  it.each([false, true])(
+    "a graded take's refused answer (last page %s) stays on the pad and goes with the next 提交",
+    async (last) => {
+      const { c, log } = pad({ ccm_exam_id: "702", exam_type: "1" });
+      runInAction(() => {
+        c.itemList = last
+          ? [{ id: 50015, score: 12 }]
+          : [
+              { id: 50015, score: 12 },
+              { id: 50017, score: 12 },
+            ];
+        c.pageIndex = 0;
+      });
+      const graded = vi
+        .spyOn(c.clazzApi, "submitCCMExamAnswer")
+        .mockResolvedValueOnce(false)
+        .mockResolvedValue(true);
+      vi.spyOn(OSS.instance, "uploadFile").mockResolvedValue("https://oss/s.weba");
+      await startRecorder(c);
+      await stopRecorder(c);
+      await c.submitCb?.();
+      // Refused: told, not counted as sent, and the last page does not end the paper without it.
+      expect([Overlay.item?.text, c.sentPages.has(0), log.includes("examEnd")]).toEqual([
+        GRADED_TAKE_FAILED,
+        false,
+        false,
+      ]);
+      await c.submitCb?.();
+      expect(graded.mock.calls.map(([b]) => [b.exe_id, b.soure_path])).toEqual([
+        [50015, "https://oss/s.weba"],
+        [50015, "https://oss/s.weba"],
+      ]);
+      expect([c.sentPages.has(0), log.includes("examEnd")]).toEqual([true, last]);
+    },
+  );
+
+  it("a graded paper's last take that the store did not keep does not end the paper; kept, it does", async () => {
+    const { c, log } = pad({ ccm_exam_id: "702", exam_type: "1" });
+    runInAction(() => {
+      c.itemList = [{ id: 50017, score: 12 }];
+      c.pageIndex = 0;
+    });
+    vi.spyOn(c.clazzApi, "submitCCMExamAnswer").mockResolvedValue(true);
+    const upload = vi.spyOn(OSS.instance, "uploadFile").mockResolvedValue(undefined);
+    await startRecorder(c);
+    await stopRecorder(c);
+    await c.submitCb?.();
+    expect([Overlay.item?.text, log.includes("examEnd")]).toEqual([UPLOAD_SUBMIT_FAILED, false]);
+    upload.mockResolvedValue("https://oss/l.weba");
+    await c.submitCb?.();
+    expect(log.includes("examEnd")).toBe(true);
   });
 
   it("submit in an exercise reports the page right; a double tap uploads once", async () => {

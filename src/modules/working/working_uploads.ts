@@ -10,9 +10,23 @@ export const UPLOAD_TRIES = 10;
 export const UPLOAD_PAGE_FAILED = "上传作业录音失败：";
 export const UPLOAD_SUBMIT_FAILED = "上传录音出错:";
 
+/** What a user reads after an upload's failure text when the failure's own words are a programmer's. */
+export const UPLOAD_RETRY = "请重试";
+
+/**
+ * The part of an upload failure a user can read: the failure's last clause ("object-store
+ * credentials: 网络异常" gives "网络异常"), or "请重试" when that clause is in a programmer's words
+ * (an exception's English message).
+ */
+export function readableFailure(e: unknown): string {
+  const text = e instanceof Error ? e.message : String(e);
+  const clause = text.slice(text.lastIndexOf(": ") + 1).trim();
+  return /[A-Za-z]{2,}/.test(clause) ? UPLOAD_RETRY : clause;
+}
+
 /**
  * Uploads a recording, one attempt after another until one gives an address. An upload that fails
- * outright ends the attempts with `failText` and the failure; attempts that all come back without an
+ * outright ends the attempts with `failText` and what of the failure a user can read; attempts that all come back without an
  * address say `failText` too, rather than pass as if the recording were stored.
  */
 export async function uploadRecording(
@@ -27,7 +41,7 @@ export async function uploadRecording(
       try {
         url = await OSS.instance.uploadFile(path);
       } catch (e) {
-        Toast.error(`${failText}${e instanceof Error ? e.message : String(e)}`);
+        Toast.error(`${failText}${readableFailure(e)}`);
         return undefined;
       }
       if (url) return url;
