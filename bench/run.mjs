@@ -7,7 +7,10 @@
 // `run({ browser, baseUrl, root })`, which resolves to a list of figures {name, value, unit?, note?}
 // and, if it likes, plain text lines printed as they are.
 //
-//   node bench/run.mjs [--no-build]
+//   node bench/run.mjs [--no-build] [--only=NAME[,NAME...]]
+//
+// `--only` runs just the cases whose file name contains one of the names (e.g. `--only=01_first`);
+// the budgets of the cases left out are then not asked for.
 import { spawn, spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -18,6 +21,10 @@ import { freePort } from "../scripts/free_port.mjs";
 import { judge, loadBudgets, unmeasured } from "./budgets.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const only = process.argv
+  .filter((a) => a.startsWith("--only="))
+  .flatMap((a) => a.slice("--only=".length).split(","))
+  .filter((n) => n.length > 0);
 
 let budgets;
 try {
@@ -79,7 +86,9 @@ try {
   await waitForServer();
   const cases = readdirSync(join(root, "bench", "cases"))
     .filter((f) => f.endsWith(".mjs"))
+    .filter((f) => only.length === 0 || only.some((n) => f.includes(n)))
     .sort();
+  if (cases.length === 0) problems.push(`no case matches --only=${only.join(",")}`);
   for (const file of cases) {
     const mod = await import(pathToFileURL(join(root, "bench", "cases", file)).href);
     console.log(`\n# ${mod.title ?? file}`);
@@ -105,7 +114,7 @@ try {
   server.kill();
 }
 
-const missing = unmeasured(budgets, measured);
+const missing = only.length === 0 ? unmeasured(budgets, measured) : [];
 if (missing.length) console.log(`\nBudgets no case measured: ${missing.join(", ")}`);
 if (problems.length) {
   console.log(`\nbench: ${problems.length} over or failed:\n${problems.map((p) => `  ${p}`).join("\n")}`);

@@ -6,6 +6,7 @@ import { installAddressSync } from "./core/routing/address_sync";
 import { Nav } from "./core/routing/route_stack";
 import { hardwareBack } from "./hardware_back";
 import { prepareHome, releaseHomePreparation } from "./modules/home/home_preload";
+import { warmHomeFrame } from "./modules/home/home_warmup";
 import { moveToBackground } from "./platform/app_info";
 import { installAudioUnlock } from "./platform/audio";
 import { isNative } from "./platform/native";
@@ -40,7 +41,12 @@ async function main(): Promise<void> {
   // The first build of the start-up screen fixes the scales: the text scale must be known by then.
   await loadTextScale();
   const gate = new StartupGate({
-    prepare: (p) => prepareHome(p, () => Application.scaleX).catch(() => undefined),
+    prepare: (p) =>
+      Promise.all([
+        prepareHome(p, () => Application.scaleX).catch(() => undefined),
+        // Not behind the banner reply: the warm-up must be over well before the hold ends.
+        warmHomeFrame().catch(() => undefined),
+      ]),
   });
   const hash = window.location.hash;
   void gate.start(hash).then(() => {

@@ -1,4 +1,5 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import { idleLines } from "./idle_lines";
 import "./net/axios_config";
 import { TRANSPORT_ERROR_NAMES, TransportError } from "./net/transport_error";
 import {
@@ -58,10 +59,12 @@ function headerValue(headers: PlainMap, name: string): unknown {
 /**
  * Prints every request, reply and transport error of the service client as boxed blocks of console
  * lines, with the values of secrets masked. Diagnostics only: it passes on what it gets, unchanged, and
- * nothing it prints can fail the exchange.
+ * nothing it prints can fail the exchange. The text of a block is made as the exchange passes, so it
+ * shows the exchange as it was then; the console writes wait for idle time, since a screen's first
+ * requests would otherwise spend longer writing their blocks than the screen takes to build.
  */
 export class PrettyRequestLogger {
-  constructor(private readonly print: (line: string) => void = (line) => console.log(line)) {}
+  constructor(private readonly print: (line: string) => void = idleLines((line) => console.log(line))) {}
 
   /** Prints the request and hands the same config on. */
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {

@@ -1,11 +1,14 @@
 import { autorun } from "mobx";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Overlay } from "@/core/overlay";
-import { Controller } from "./controller";
+import { AFTER_FRAME_LATEST_MS, Controller } from "./controller";
 
 class Screen extends Controller {
   send<T>(key: string, fn: () => Promise<T>, spinner?: "spinner" | "loading") {
     return this.run(key, fn, { spinner });
+  }
+  later(fn: () => void) {
+    return this.afterFrame(fn);
   }
 }
 
@@ -79,5 +82,57 @@ describe("Controller.run", () => {
       Overlay.dismiss();
       detach();
     }
+  });
+});
+
+describe("Controller.afterFrame", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("runs once, at the start of the frame after the one being built, not before", () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    });
+    const c = new Screen();
+    const fn = vi.fn();
+    c.later(fn);
+    vi.advanceTimersToNextFrame();
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    expect(fn).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(AFTER_FRAME_LATEST_MS * 2);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs after the longest wait where no frame comes (a hidden page)", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.stubGlobal("requestAnimationFrame", () => 1);
+    vi.stubGlobal("cancelAnimationFrame", () => undefined);
+    const c = new Screen();
+    const fn = vi.fn();
+    c.later(fn);
+    vi.advanceTimersByTime(AFTER_FRAME_LATEST_MS - 1);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["closed before the frame", (c: Screen) => c.dispose()],
+    ["cancelled before the frame", (_: Screen, cancel: () => void) => cancel()],
+  ])("%s, it never runs", (_, stop) => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    });
+    const c = new Screen();
+    const fn = vi.fn();
+    const cancel = c.later(fn);
+    stop(c, cancel);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(AFTER_FRAME_LATEST_MS * 2);
+    expect(fn).not.toHaveBeenCalled();
   });
 });

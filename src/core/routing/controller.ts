@@ -3,6 +3,9 @@ import { Overlay } from "@/core/overlay";
 import type { Binding } from "./get_page";
 import type { RouteEntry } from "./route_entry";
 
+/** `Controller.afterFrame` work runs at the latest this long after it was asked for. */
+export const AFTER_FRAME_LATEST_MS = 100;
+
 /** Which loading indicator a request shows while it runs. */
 export type RunSpinner = "none" | "spinner" | "loading";
 
@@ -62,6 +65,32 @@ export abstract class Controller {
   protected after(ms: number, fn: () => void): () => void {
     const id = setTimeout(fn, ms);
     return this.listen(() => clearTimeout(id));
+  }
+
+  /**
+   * Runs fn once the frame being built now has been shown, at the start of the frame after it,
+   * unless the controller closes first; gives a function that cancels it. For work that shows
+   * nothing in a screen's first frame (requests, timers) and would only hold that frame up. Where
+   * no frames come (a hidden page, an engine without them), fn runs after `AFTER_FRAME_LATEST_MS`.
+   */
+  protected afterFrame(fn: () => void): () => void {
+    let done = false;
+    let frame = 0;
+    const once = () => {
+      if (done) return;
+      done = true;
+      cancel();
+      fn();
+    };
+    const raf = typeof requestAnimationFrame === "function" ? requestAnimationFrame : null;
+    if (raf) frame = raf(() => (frame = raf(once)));
+    const timer = setTimeout(once, AFTER_FRAME_LATEST_MS);
+    const cancel = this.listen(() => {
+      done = true;
+      clearTimeout(timer);
+      if (raf) cancelAnimationFrame(frame);
+    });
+    return cancel;
   }
 
   /**

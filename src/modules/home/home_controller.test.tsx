@@ -15,14 +15,29 @@ beforeEach(async () => {
   Nav.setRoutes(AppPages.routes);
   stubHomeApis();
   vi.spyOn(KVAudioPlayer.instance, "click").mockImplementation(() => undefined);
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+  });
 });
 afterEach(() => vi.useRealTimers());
 
-/** Opens "/home" and builds the app's navigator, which makes the home controller. */
-function startHome(): void {
+/**
+ * Opens "/home" and builds the app's navigator, which makes the home controller, and lets the
+ * home's first frame go by: its start-up checks have begun.
+ */
+async function startHome(): Promise<void> {
   void Nav.toNamed(Routes.HOME);
   render(<NavigatorView />);
+  await passFirstFrame();
+}
+
+/** Lets the home's first frame go by: the frame, and the start of the next, where its checks begin. */
+function passFirstFrame(): Promise<void> {
+  return act(async () => {
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(0);
+  });
 }
 
 const kinds = () => Nav.entries.map((e) => (e.kind === "page" ? e.path : e.kind));
@@ -30,7 +45,7 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe("the privacy consent at start", () => {
   it("opens 10 ms after the home screen starts when none was given, over a dark barrier a tap leaves alone", async () => {
-    startHome();
+    await startHome();
     await wait(9);
     expect(kinds()).toEqual(["/home"]);
     await wait(1);
@@ -44,20 +59,20 @@ describe("the privacy consent at start", () => {
 
   it.each([["1"], ["0"], [""], [1]])("stays away when %j is stored", async (value) => {
     DataManager.instance.save(PRIVACY_KEY, value);
-    startHome();
+    await startHome();
     await wait(100);
     expect(kinds()).toEqual(["/home"]);
   });
 
   it("is not asked when the home screen has gone within the 10 ms", async () => {
-    startHome();
+    await startHome();
     act(() => void Nav.offAllNamed(Routes.LOGIN));
     await wait(100);
     expect(kinds()).toEqual(["/login"]);
   });
 
   it("同意 closes the dialog, then stores 1; a later home screen asks no more", async () => {
-    startHome();
+    await startHome();
     await wait(10);
     const dialog = Nav.top!;
     const seen: boolean[] = [];
@@ -77,7 +92,7 @@ describe("the privacy consent at start", () => {
   });
 
   it("closed by the system back, it opens again and nothing is stored", async () => {
-    startHome();
+    await startHome();
     await wait(10);
     act(() => Nav.back());
     await wait(0);
@@ -86,9 +101,10 @@ describe("the privacy consent at start", () => {
   });
 
   it("removed together with the home screen, it is the next home screen's to ask", async () => {
-    startHome();
+    await startHome();
     await wait(10);
     act(() => void Nav.offAllNamed(Routes.HOME));
+    await passFirstFrame();
     await wait(9);
     expect(kinds()).toEqual(["/home"]);
     await wait(1);
@@ -96,7 +112,7 @@ describe("the privacy consent at start", () => {
   });
 
   it("a legal page opens above it, and going back finds it still waiting", async () => {
-    startHome();
+    await startHome();
     await wait(10);
     fireEvent.click(screen.getByText("《服务协议》"));
     expect(kinds()).toEqual(["/home", "dialog", "/webview"]);

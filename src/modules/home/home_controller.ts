@@ -69,6 +69,13 @@ export class HomeController extends Controller {
 
   override onInit(): void {
     if (Application.preloadedBanners) this.setBanners(Application.preloadedBanners);
+    // The rest asks the service, starts timers and locks the screen: none of it shows in the home's
+    // first frame, which it would only hold up, so it follows that frame, in the same order.
+    this.afterFrame(() => this.startUp());
+  }
+
+  /** The start-up checks after the preloaded banners: requests, the consent timer, the route subscription. */
+  private startUp(): void {
     if (this.banners.length === 0) this.loadBanner();
     this.lateInit();
     const dm = DataManager.instance;

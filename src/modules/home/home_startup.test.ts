@@ -4,6 +4,7 @@ import { Routes } from "@/app_routes";
 import { Application } from "@/application";
 import { KVAudioPlayer } from "@/core/audioplayer";
 import { Overlay } from "@/core/overlay";
+import { AFTER_FRAME_LATEST_MS } from "@/core/routing/controller";
 import { Nav } from "@/core/routing/route_stack";
 import type { AppUpgradeInfo } from "@/data/model/app_upgrade_info";
 import type { HomeBanner } from "@/data/model/home_banner";
@@ -29,9 +30,19 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-function startHome(): HomeController {
+/** Opens the home and lets its first frame go by, after which its start-up checks have begun. */
+async function startHome(): Promise<HomeController> {
   void Nav.toNamed(Routes.HOME);
-  return Nav.registry.find(HomeController, Nav.top);
+  const c = Nav.registry.find(HomeController, Nav.top);
+  if (vi.isFakeTimers()) {
+    // The frame, and the start of the next, where the checks begin.
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(0);
+  } else {
+    await new Promise((r) => setTimeout(r, AFTER_FRAME_LATEST_MS));
+  }
+  return c;
 }
 
 describe("remote switches", () => {
@@ -57,7 +68,7 @@ describe("banner loads", () => {
         return calls < 3 ? null : { inReview: 0 };
       },
     });
-    const c = startHome();
+    const c = await startHome();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(c.banners.map((b) => b.id)).toEqual([9]);
     expect(stubs.banner).not.toHaveBeenCalled();
@@ -67,7 +78,7 @@ describe("banner loads", () => {
   it("with nothing preloaded two requests start together and the later non-empty answer decides", async () => {
     const answers: ((v: HomeBanner[] | null) => void)[] = [];
     stubHomeApis({ banners: () => new Promise((r) => answers.push(r)), config: () => new Promise(() => {}) });
-    const c = startHome();
+    const c = await startHome();
     await flush();
     expect(answers.length).toBeGreaterThanOrEqual(2);
     answers[1]!([banner(2)]);
@@ -80,7 +91,7 @@ describe("banner loads", () => {
   it("an empty or failed answer changes nothing and does not start the 30-minute wait", async () => {
     const replies: (HomeBanner[] | null)[] = [[], null, [], null, [banner(5)]];
     stubHomeApis({ banners: async () => replies.shift() ?? null, config: () => new Promise(() => {}) });
-    const c = startHome();
+    const c = await startHome();
     await flush();
     expect(c.banners).toEqual([]);
     expect(c.lastBannerLoad).toBe(0);
@@ -92,7 +103,7 @@ describe("banner loads", () => {
 
   it("a non-empty answer blocks loads for 1,800,000 ms, then they go out again", async () => {
     const stubs = stubHomeApis({ banners: async () => [banner(1)], config: () => new Promise(() => {}) });
-    const c = startHome();
+    const c = await startHome();
     await flush();
     const after = stubs.banner.mock.calls.length;
     c.loadBanner();
@@ -102,6 +113,32 @@ describe("banner loads", () => {
     await vi.advanceTimersByTimeAsync(1);
     c.loadBanner();
     expect(stubs.banner.mock.calls.length).toBe(after + 1);
+  });
+});
+
+describe("start-up order", () => {
+  it("nothing is asked while the home's first frame is built; then the checks go out in their order", async () => {
+    const order: string[] = [];
+    const stubs = stubHomeApis({ config: () => new Promise(() => {}) });
+    stubs.banner.mockImplementation(async () => {
+      order.push("banner");
+      return null;
+    });
+    stubs.baseInfo.mockImplementation(async () => {
+      order.push("baseinfo");
+      return null;
+    });
+    DataManager.instance.onUserLogin(LoginUser.fromJson({ id: 1, token: "t" }));
+    void Nav.toNamed(Routes.HOME);
+    Nav.registry.find(HomeController, Nav.top);
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual([]);
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    // The start-up's banner load, lateInit's member summary and banner load, then the configuration
+    // loop's banner load once the version is in.
+    expect(order).toEqual(["banner", "baseinfo", "banner", "banner"]);
   });
 });
 
@@ -117,19 +154,20 @@ describe("configuration loop", () => {
         return times.length < 8 ? null : { examGoodsOnOff: 1 };
       },
     });
-    const c = startHome();
+    const c = await startHome();
     await flush();
     expect(c.versionText).toBe("1.0.0");
     expect(Application.appVersion).toBe("1.0.0");
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(times).toEqual([0, 2000, 4000, 6000, 8000, 10000, 12000, 14000]);
+    // From the first attempt, made as the version arrived.
+    expect(times.map((t) => t - times[0])).toEqual([0, 2000, 4000, 6000, 8000, 10000, 12000, 14000]);
     expect(clients.size).toBe(8);
     expect(Application.isShowCmm.get()).toBe(true);
   });
 
   it("asks for banners before each attempt while the list is empty", async () => {
     const stubs = stubHomeApis({ config: async () => null });
-    startHome();
+    await startHome();
     await flush();
     const first = stubs.banner.mock.calls.length;
     await vi.advanceTimersByTimeAsync(4000);
@@ -138,7 +176,7 @@ describe("configuration loop", () => {
 
   it("ends with the controller: no attempt after the home route is gone", async () => {
     const stubs = stubHomeApis({ config: async () => null });
-    startHome();
+    await startHome();
     await vi.advanceTimersByTimeAsync(4000);
     const before = [stubs.config.mock.calls.length, stubs.update.mock.calls.length];
     void Nav.offAllNamed(Routes.LOGIN);
@@ -153,7 +191,7 @@ describe("update check", () => {
 
   it("runs silently 3 s after the version is known and shows the dialog for a newer version", async () => {
     const stubs = stubHomeApis({ update: async () => offer({}) });
-    startHome();
+    await startHome();
     await vi.advanceTimersByTimeAsync(2999);
     expect(stubs.update).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -167,7 +205,7 @@ describe("update check", () => {
   ])("loud, %s: the toast after the overlay is %s", async (_name, toast, update) => {
     const detach = Overlay.attachHost();
     stubHomeApis({ update, config: () => new Promise(() => {}) });
-    const c = startHome();
+    const c = await startHome();
     await flush();
     const check = c.checkVersion({ silence: false });
     expect(Overlay.item?.kind).toBe("loading");
@@ -180,7 +218,7 @@ describe("update check", () => {
 
   it("silent, nothing is shown when there is nothing new", async () => {
     stubHomeApis({ update: async () => offer({ app_version: "0.9" }) });
-    startHome();
+    await startHome();
     await vi.advanceTimersByTimeAsync(3000);
     expect(Overlay.item).toBeNull();
     expect(dialogs()).toBe(0);
@@ -188,7 +226,7 @@ describe("update check", () => {
 
   it("a forced update opens again after every close, the system back included, until the screen goes", async () => {
     stubHomeApis({ update: async () => offer({ app_compel: 1 }) });
-    startHome();
+    await startHome();
     await vi.advanceTimersByTimeAsync(3000);
     for (let i = 0; i < 3; i++) {
       Nav.back();
@@ -202,7 +240,7 @@ describe("update check", () => {
 
   it("an optional update closes for good", async () => {
     stubHomeApis({ update: async () => offer({ app_compel: 0 }) });
-    startHome();
+    await startHome();
     await vi.advanceTimersByTimeAsync(3000);
     Nav.back();
     await flush();
@@ -217,7 +255,7 @@ describe("member summary", () => {
     vi.spyOn(KVAudioPlayer.instance, "enter").mockImplementation(() => undefined);
     vi.spyOn(KVAudioPlayer.instance, "back").mockImplementation(() => undefined);
     const stubs = stubHomeApis({ config: () => new Promise(() => {}) });
-    startHome();
+    await startHome();
     expect(stubs.baseInfo).not.toHaveBeenCalled();
     stubs.baseInfo.mockClear();
     // A signed-in user without the network: the record alone.

@@ -6,6 +6,7 @@ import { Application } from "@/application";
 import { KVAudioPlayer } from "@/core/audioplayer";
 import { useFind } from "@/core/routing/hooks";
 import { Nav } from "@/core/routing/route_stack";
+import type { HomeBanner } from "@/data/model/home_banner";
 import { DataManager } from "@/data/persist/data_manager";
 import { ClickableWidget } from "@/ext/clickable";
 import { StringToColor } from "@/ext/string_to_color";
@@ -15,6 +16,22 @@ import { DYSlider } from "@/widget/dyslider";
 import { HomeProfile } from "@/widget/homeprofile";
 import { KVText } from "@/widget/kv_text";
 import { HomeController } from "./home_controller";
+
+/**
+ * What the home's look takes from its controller. `HomeController` is one; the start-up hold builds
+ * the look once with a stand-in that has nothing to show and does nothing.
+ */
+export interface HomeModel {
+  readonly banners: readonly HomeBanner[];
+  readonly versionText: string;
+  /** Shows the signed-out look whoever is signed in: it loads no avatar. */
+  readonly signedOutLook?: boolean;
+  measureProfile(width: number): void;
+  reloadMsg(): void;
+  onBannerClicked(banner: HomeBanner): void;
+  checkVersion(o: { silence?: boolean }): Promise<void>;
+  openFeedback(): void;
+}
 
 const white = StringToColor.toColor(Palette.white);
 const blue = StringToColor.toColor(Palette.blue);
@@ -97,11 +114,13 @@ const Badge = observer(function Badge() {
   );
 });
 
-const TopBar = observer(function TopBar({ c }: { c: HomeController }) {
+const NO_USER: ReadonlyMap<string, string | undefined> = new Map();
+
+const TopBar = observer(function TopBar({ c }: { c: HomeModel }) {
   const sx = Application.scaleX;
   const sw = Application.scaleW;
   const dm = DataManager.instance;
-  const user = dm.userMap;
+  const user = c.signedOutLook ? NO_USER : dm.userMap;
   const signedIn = user.size > 0;
   const measured = useCallback((width: number) => c.measureProfile(width), [c]);
   return (
@@ -196,7 +215,7 @@ function Tile({
 
 let rebuilds = 0;
 
-const BannerPanel = observer(function BannerPanel({ c }: { c: HomeController }) {
+const BannerPanel = observer(function BannerPanel({ c }: { c: HomeModel }) {
   const banners = c.banners;
   // A new carousel and index at each rebuild: the dots stay hidden until the first page change.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new banner list seeds a new index
@@ -225,7 +244,7 @@ const BannerPanel = observer(function BannerPanel({ c }: { c: HomeController }) 
   );
 });
 
-function MainBlock({ c }: { c: HomeController }) {
+function MainBlock({ c }: { c: HomeModel }) {
   const sx = Application.scaleX;
   const sw = Application.scaleW;
   const sh = Application.scaleH;
@@ -273,7 +292,7 @@ function MainBlock({ c }: { c: HomeController }) {
   );
 }
 
-const VersionLabel = observer(function VersionLabel({ c }: { c: HomeController }) {
+const VersionLabel = observer(function VersionLabel({ c }: { c: HomeModel }) {
   return ClickableWidget.addClick(
     <div
       role="button"
@@ -286,7 +305,7 @@ const VersionLabel = observer(function VersionLabel({ c }: { c: HomeController }
   );
 });
 
-function BottomBar({ c }: { c: HomeController }) {
+function BottomBar({ c }: { c: HomeModel }) {
   const sx = Application.scaleX;
   const sw = Application.scaleW;
   const sh = Application.scaleH;
@@ -326,21 +345,31 @@ function BottomBar({ c }: { c: HomeController }) {
   );
 }
 
-/** The home screen: profile and entries, the banner carousel and three tiles, feedback, help, version. */
-export function HomeView() {
-  Application.pageBackground = {
+/** The page background of the home: "img/gbg.jpg" covering the page, centred. */
+function homeBackground() {
+  return {
     backgroundImage: `url("${assetUrl("img/gbg.jpg")}")`,
     backgroundSize: "cover",
     backgroundPosition: "center",
   };
+}
+
+/** The home screen: profile and entries, the banner carousel and three tiles, feedback, help, version. */
+export function HomeView() {
+  Application.pageBackground = homeBackground();
   const c = useFind(HomeController);
+  return <HomeFrame c={c} />;
+}
+
+/** The home's look, drawn from what `c` holds. */
+export function HomeFrame({ c }: { c: HomeModel }) {
   return (
     <div
       style={{
         position: "absolute",
         inset: 0,
         paddingTop: Application.statusBarHeight ?? 0,
-        ...Application.pageBackground,
+        ...homeBackground(),
         display: "flex",
         flexDirection: "column",
         justifyContent: "space-evenly",
