@@ -31,9 +31,8 @@ export const PUBLIC_TEXTS = {
   noPayment: "暂不支持支付",
 } as const;
 
-export { PAY_CODE_RENEW_MS, PAY_POLL_MS } from "./pay_timing";
-
 export { orderOf } from "./pay_code";
+export { PAY_CODE_RENEW_MS, PAY_POLL_MS } from "./pay_timing";
 
 /**
  * The SDK's pay request from a pay-code reply's "res_data"; null when the reply carries none or
