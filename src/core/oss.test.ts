@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { settings } from "@/config";
 import { type FileData, FileReadError, setFileSource } from "@/platform/files";
 import { freshApp, signInAs } from "@/test/signed_in";
+import { NetUtils } from "./net_utils";
 import { OSS, OSS_TOKEN_PATH } from "./oss";
 import { Utils } from "./utils";
 
@@ -333,6 +334,37 @@ describe("failures", () => {
     control.set(OBJECT_PUT, rule);
     expect(await OSS.instance.uploadFile(file("/rec/a.m4a"))).toBeUndefined();
     expect(bodies).toHaveLength(1);
+  });
+});
+
+describe("a silent store", () => {
+  // The service client's receive limit, shortened as a slow test would otherwise wait 30 s.
+  const LIMIT_MS = 300;
+  let saved: number | undefined;
+  beforeEach(() => {
+    saved = NetUtils.client.defaults.receiveTimeout;
+    NetUtils.client.defaults.receiveTimeout = LIMIT_MS;
+  });
+  afterEach(() => {
+    NetUtils.client.defaults.receiveTimeout = saved;
+  });
+
+  it.each([
+    ["takes the connection and never finishes its answer", { silent: true }],
+    ["never answers at all", { timeout: true }],
+  ])("that %s gives none after the receive limit", async (_, rule) => {
+    credentialServer();
+    control.set(OBJECT_PUT, rule);
+    const outcome = await Promise.race([
+      OSS.instance.uploadFile(file("/pic/me.png")),
+      new Promise((r) => setTimeout(() => r("still waiting"), LIMIT_MS * 10)),
+    ]);
+    expect(outcome).toBeUndefined();
+  });
+
+  it("answering within the limit still stores the file", async () => {
+    control.set(OBJECT_PUT, { delay: LIMIT_MS / 3, times: 1 });
+    expect(await OSS.instance.uploadFile(file("/pic/me.png"), "user_header")).toMatch(/^https:\/\//);
   });
 });
 

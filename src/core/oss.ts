@@ -11,6 +11,18 @@ export const OSS_TOKEN_PATH = "/v2/fosstest/getOssStsToken";
 /** Credentials this close to their expiration are renewed before an upload rather than after a refusal. */
 const RENEW_MARGIN_MS = 60_000;
 
+/** The silence a put allows when the service client has no receive limit of its own. */
+export const DEFAULT_SILENCE_MS = 30_000;
+
+/**
+ * How long a put may go without a byte moving either way: the service client's receive limit, so
+ * that one setting governs every wait on the network.
+ */
+function silenceLimit(): number {
+  const limit = NetUtils.client.defaults.receiveTimeout;
+  return typeof limit === "number" && limit > 0 ? limit : DEFAULT_SILENCE_MS;
+}
+
 interface Credentials {
   securityToken: string;
   accessKeyId: string;
@@ -173,16 +185,34 @@ export class OSS {
       }),
     );
     const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-    const reply = await this.http.put(publicUrl(key), body, {
-      headers: {
-        "content-md5": md5,
-        "content-type": type,
-        ...ossHeaders,
-        Authorization: `OSS ${c.accessKeyId}:${signature}`,
-      },
-      transformRequest: [(d: unknown) => d],
-      validateStatus: () => true,
-    });
-    return reply.status;
+    // A store that took the connection and then stays silent would hold the upload for ever. The
+    // limit counts silence, not the whole transfer: a large file on a slow line still goes through
+    // while its bytes move.
+    const abort = new AbortController();
+    const limit = silenceLimit();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => abort.abort(), limit);
+    };
+    arm();
+    try {
+      const reply = await this.http.put(publicUrl(key), body, {
+        headers: {
+          "content-md5": md5,
+          "content-type": type,
+          ...ossHeaders,
+          Authorization: `OSS ${c.accessKeyId}:${signature}`,
+        },
+        transformRequest: [(d: unknown) => d],
+        validateStatus: () => true,
+        signal: abort.signal,
+        onUploadProgress: arm,
+        onDownloadProgress: arm,
+      });
+      return reply.status;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }

@@ -83,10 +83,6 @@ for (const [name, path] of [
     name,
     path,
     faults: path === UPDATE ? ["500", "timeout", "notJson", "offline"] : ["500", "timeout", "offline"],
-    open:
-      path === UPDATE
-        ? {}
-        : { timeout: "an upload to a store that stays silent waits for ever, without a word" },
     says: {
       default: ["图片上传失败，请重试!", "更新失败,请重试", "网络异常"],
       timeout: ["图片上传失败，请重试!", "更新失败,请重试", "请检查网络"],

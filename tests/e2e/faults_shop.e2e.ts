@@ -30,10 +30,7 @@ cells({
   path: CODE,
   faults: ["500", "timeout", "notJson", "wrongType", "offline", "out001"],
   wrongBody: { status: 1, code: "200", msg: "ok", data: { code_url: 5, order_number: null } },
-  open: {
-    wrongType: "a pay code of the wrong types leaves the code blank, without a word",
-    out001: "a second request after the forced sign-out tells it again",
-  },
+  open: { out001: "a second request after the forced sign-out tells it again" },
   says: {
     default: ["暂不支持支付", "网络异常"],
     timeout: ["暂不支持支付", "请检查网络"],
@@ -67,7 +64,6 @@ cells({
   path: CODE,
   sends: 0,
   faults: ["double", "triple"],
-  flaky: { triple: "on some runs the payment made after a triple tap shows no success" },
   says: {},
   async setup(c) {
     await openPayment(c);

@@ -114,3 +114,23 @@ test("the 20-minute renewal: a new code, the replaced order still polled, and it
   await page.clock.runFor(6000);
   await expect(page.getByTestId("pay-success")).toHaveCount(1);
 });
+
+test("paid in the app while the code of the tick is on its way: the payment is seen", async ({
+  app,
+  page,
+}) => {
+  await openPayment(app, page);
+  const pay = app.routeView("/public");
+  const img = pay.getByTestId("pay-code").locator("img");
+  await expect(img).toHaveAttribute("src", /.+/);
+  const covered = (await img.getAttribute("src")) ?? "";
+  // The code the tick asks for comes late; the tap pays the one on hand meanwhile.
+  await page.evaluate((p) => window.__standIn!.control.set(p, { delay: 1000 }), CODE);
+  await pay.getByText("支付即同意", { exact: true }).click();
+  await pay.getByTestId("pay-in-app").click();
+  const sheet = page.getByTestId("stand-in-pay-sheet");
+  await expect(sheet).toHaveCount(1);
+  await expect(img).not.toHaveAttribute("src", covered);
+  await sheet.getByRole("button", { name: "支付", exact: true }).click();
+  await expect(page.getByTestId("pay-success")).toBeVisible({ timeout: 6000 });
+});

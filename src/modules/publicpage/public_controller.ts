@@ -15,6 +15,7 @@ import { WeChatPay, type WeChatPayRequest } from "@/platform/wechat_pay";
 import { jsonText } from "@/widget/purchase_params";
 import { TextFieldController } from "@/widget/text_field_controller";
 import { isPageType, PAGE_TITLES, PageType } from "./page_type";
+import { codePicture, isRefusal, orderOf } from "./pay_code";
 import { showPaySuccess } from "./pay_success_dialog";
 import { PAY_CODE_RENEW_MS, PAY_POLL_MS } from "./pay_timing";
 
@@ -30,18 +31,8 @@ export const PUBLIC_TEXTS = {
   noPayment: "暂不支持支付",
 } as const;
 
+export { orderOf } from "./pay_code";
 export { PAY_CODE_RENEW_MS, PAY_POLL_MS } from "./pay_timing";
-
-/** The order a pay-code reply names, as text; undefined when it names none. */
-export function orderOf(payInfo: JsonObject | null | undefined): string | undefined {
-  const n = jsonText(payInfo?.order_number);
-  return n === undefined || n === "" ? undefined : n;
-}
-
-/** A pay-code reply in which the service refuses the order ("status" 0). */
-function isRefusal(reply: JsonObject | null): boolean {
-  return reply !== null && (reply.status === 0 || reply.status === "0");
-}
 
 /**
  * The SDK's pay request from a pay-code reply's "res_data"; null when the reply carries none or
@@ -96,7 +87,8 @@ export class PublicController extends Controller {
   /** Ends the subscription to the SDK's payment replies. */
   wxSubscription: (() => void) | undefined;
   // Every order whose code was on show while the agreement was ticked: a code scanned before it
-  // was replaced (by a tap, a new tick, a renewal or a refused reply) may still be paid.
+  // was replaced (by a tap, a new tick, a renewal or a refused reply) may still be paid. So may an
+  // order paid in the app whose code was replaced while its payment sheet was up.
   private readonly shownOrders: string[] = [];
   /** The order of the picture on show, if it names one. */
   private displayedOrder: string | undefined;
@@ -235,15 +227,27 @@ export class PublicController extends Controller {
 
   /** The order on show joins the polled ones once the user can see (and scan) its code. */
   private keepShownOrder(): void {
-    const order = this.displayedOrder;
-    if (this.agreed && order && !this.shownOrders.includes(order)) this.shownOrders.push(order);
+    if (this.agreed) this.keepPolled(this.displayedOrder);
   }
 
-  /** Asks for a pay code; null after a refusal (its message is shown) or a malformed reply. */
+  private keepPolled(order: string | undefined): void {
+    if (order && !this.shownOrders.includes(order)) this.shownOrders.push(order);
+  }
+
+  /**
+   * Asks for a pay code; null after a refusal (its message is shown) or a malformed reply. A reply
+   * that is neither a refusal inside it nor a code that can be shown and polled is a failed code
+   * like a malformed one, told the same way.
+   */
   private async askPayCode(): Promise<JsonObject | null> {
     this.codeRequests++;
     try {
-      return await this.api.payCode(this.params.spec_sku ?? "", this.params.goods_id ?? "");
+      const reply = await this.api.payCode(this.params.spec_sku ?? "", this.params.goods_id ?? "");
+      if (reply && !isRefusal(reply) && codePicture(reply) === undefined) {
+        Toast.info(PUBLIC_TEXTS.noPayment);
+        return null;
+      }
+      return reply;
     } catch {
       Toast.info(PUBLIC_TEXTS.noPayment);
       return null;
@@ -432,6 +436,8 @@ export class PublicController extends Controller {
     if (!request || this.isClosed) return;
     // Set before the call: an SDK may reply before its call has returned.
     this.awaitingPayReply = true;
+    // The order paid here is asked after even when a code that was on its way replaces it meanwhile.
+    this.keepPolled(orderOf(payInfo));
     try {
       await WeChatPay.pay(request);
     } catch {
