@@ -68,6 +68,8 @@ export interface Row {
   sends?: number;
   /** Limits of a cell beyond the default. */
   timeout?: number;
+  /** How long the message may take (ms): a send that retries before it gives up takes longer. */
+  saysWithin?: number;
 }
 
 /** Signs in on the sign-in screen that a forced sign-out opened, as the user would. */
@@ -122,7 +124,7 @@ async function failCell(row: Row, c: Cell): Promise<void> {
   await faults.apply(row.path, fault, row.wrongBody);
   await row.act.call(row, c);
   const texts = row.says[fault] ?? row.says.default ?? [];
-  const said = texts.length > 0 ? await faults.said(texts) : "(nothing to say)";
+  const said = texts.length > 0 ? await faults.said(texts, row.saysWithin) : "(nothing to say)";
   console.log(
     `[cell] ${row.name} × ${fault}: ${said}; toasts ${JSON.stringify((await faults.toasts()).map((t) => t.text))}`,
   );

@@ -119,5 +119,6 @@ cells({
   path: UPLOAD,
   faults: ["500", "timeout"],
   says: { default: ["上传录音出错:"] },
-  open: { timeout: "an upload to a store that stays silent waits for ever under 请稍等..., without a word" },
+  // The pad tries the upload ten times before it tells the failure.
+  saysWithin: 30_000,
 });
