@@ -14,7 +14,7 @@ import "./net/axios_config";
 export type { SessionEnd } from "./net/session";
 
 const EXPIRED = "登录过期,请重新登录！";
-/** What the user reads when the service cannot be reached or stays silent. */
+/** What the user reads when the service cannot be reached. */
 const NETWORK_DOWN = "请检查网络";
 
 /** The text form of a value in a signed-in body. */
@@ -94,9 +94,10 @@ function decodeFailure(reply: AxiosResponse, cause: unknown): TransportError {
 }
 
 /**
- * Tells the user when the network cannot be reached or the service stays silent past the receive
- * limit; passes every error on. An error that is no
- * transport error was raised inside the exchange (a request hook threw): a connection failure.
+ * Tells the user when the network cannot be reached; passes every error on. A service that
+ * connected and then stayed silent, or answered with a bad status, is told by the screen that asked
+ * (a background load stays silent). An error that is no transport error was raised inside the
+ * exchange (a request hook threw): a connection failure.
  */
 export function errorHook(error: unknown): Promise<never> {
   const e =
@@ -109,9 +110,7 @@ export function errorHook(error: unknown): Promise<never> {
           undefined,
           error,
         );
-  // A service that connected and then stayed silent is, to the user, a network that does not answer.
-  if (e.kind === "connectionFailure" || e.kind === "connectTimeout" || e.kind === "receiveTimeout")
-    tellFailure(NETWORK_DOWN, Toast.info);
+  if (e.kind === "connectionFailure" || e.kind === "connectTimeout") tellFailure(NETWORK_DOWN, Toast.info);
   return Promise.reject(e);
 }
 
