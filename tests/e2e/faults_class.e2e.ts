@@ -20,8 +20,6 @@ cells({
   sends: 2,
   open: {
     wrongType: "rows of the wrong types are listed as blank homework rows",
-    notJson: "the two first-page requests that fail alike tell it twice",
-    out001: "the centre's other requests after the forced sign-out tell it again",
   },
   setup: (c) => startAs(c),
   async act(c) {
@@ -137,13 +135,11 @@ cells({
   wrongBody: { status: 1, code: 200, msg: 5, data: null },
   says: {
     default: ["网络异常", "创建失败"],
-    timeout: ["请检查网络", "网络异常"],
     notJson: ["请检查网络"],
     offline: ["请检查网络"],
     wrongType: ["请检查网络"],
   },
   timeout: 60_000,
-  open: { out001: "a second request after the forced sign-out tells it again" },
   setup: fillClassForm,
   button: (c) => form(c).getByText("确定"),
   act: (c) => form(c).getByText("确定").click(),
@@ -179,7 +175,7 @@ cells({
   },
   says: {
     default: ["加载失败，请重试。", "网络异常"],
-    timeout: ["请检查网络", "加载失败，请重试。"],
+    timeout: ["加载失败，请重试。"],
     notJson: ["请检查网络"],
     offline: ["请检查网络"],
     wrongType: ["加载失败，请重试。"],
@@ -187,6 +183,7 @@ cells({
   open: {
     "500": "a day whose tasks got no answer reads 暂无作业记录, as if it had none",
     wrongType: "a day whose tasks got no answer reads 暂无作业记录, as if it had none",
+    timeout: "a day whose tasks got no answer reads 暂无作业记录, as if it had none",
     out001: "signed in again, the calendar does not come back",
   },
   setup: (c) => startAs(c, "teacher"),

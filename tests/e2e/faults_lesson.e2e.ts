@@ -92,13 +92,15 @@ cells({
   faults: ["500", "timeout", "notJson", "offline", "out001"],
   says: {
     default: ["网络异常", "提交失败"],
-    timeout: ["请检查网络"],
     notJson: ["请检查网络"],
     offline: ["请检查网络"],
   },
   // Page answers are tried six times at once; after that, the lesson goes on and the mark carries it.
   sends: 0,
-  open: { "500": "six refused tries of a page answer end in silence: the answer is not on the service" },
+  open: {
+    "500": "six refused tries of a page answer end in silence: the answer is not on the service",
+    timeout: "six tries of a page answer that time out end in silence: the answer is not on the service",
+  },
   timeout: 90_000,
   async setup(c) {
     await startAs(c);

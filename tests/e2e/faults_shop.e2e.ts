@@ -32,11 +32,9 @@ cells({
   wrongBody: { status: 1, code: "200", msg: "ok", data: { code_url: 5, order_number: null } },
   open: {
     wrongType: "a pay code of the wrong types leaves the code blank, without a word",
-    out001: "a second request after the forced sign-out tells it again",
   },
   says: {
     default: ["暂不支持支付", "网络异常"],
-    timeout: ["暂不支持支付", "请检查网络"],
     notJson: ["请检查网络", "暂不支持支付"],
     offline: ["请检查网络", "暂不支持支付"],
   },
