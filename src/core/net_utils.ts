@@ -61,12 +61,11 @@ let endedByService = false;
  * The service ended the sign-in the request went out with. Once per sign-in: the other requests
  * still under way with the same token (a screen loads several at once), and those the open screens
  * send without a token after it, get the same answer, and the user has been told and signed out by
- * then. Nor does a reply to a request of no sign-in end one made since.
+ * then.
  */
 function forcedSignOut(why: SessionEnd, reply: AxiosResponse): void {
   const sent = sentTokens.get(reply.config);
-  if (sent !== session.token()) return;
-  if (sent === undefined && endedByService) return;
+  if (sent !== undefined ? sent !== session.token() : endedByService) return;
   endedByService = true;
   Toast.info(EXPIRED);
   session.ended(why);

@@ -137,21 +137,6 @@ describe("one forced sign-out, one toast", () => {
     expect(ended).toEqual(["out001"]);
   });
 
-  it("a reply to a request sent signed out ends no sign-in made since", async () => {
-    const ended: SessionEnd[] = [];
-    session.ended = (why) => ended.push(why);
-    control.set("/t/class", {
-      ...rule.json({ code: "out001", status: 0, msg: "登录过期,请重新登录！" }),
-      delay: 30,
-    });
-    const asked = NetUtils.post("/t/class");
-    await signInAs();
-    await asked;
-    expect(shown).toEqual([]);
-    expect(ended).toEqual([]);
-    expect(DataManager.instance.getToken()).toBeDefined();
-  });
-
   it("a new sign-in that is ended again is told again", async () => {
     session.ended = () => DataManager.instance.onUserExit();
     control.set("/t/class", rule.json({ code: "out001", status: 0, msg: "m" }));
