@@ -67,7 +67,10 @@ function forcedSignOut(why: SessionEnd, reply: AxiosResponse): void {
   const sent = sentTokens.get(reply.config);
   if (sent !== undefined ? sent !== session.token() : endedByService) return;
   endedByService = true;
-  Toast.info(EXPIRED);
+  // Told once per sign-in, whatever was told of an earlier one; the screens' own echo of the
+  // message then adds nothing.
+  forgetFailures(EXPIRED);
+  tellFailure(EXPIRED, Toast.info, requestUrl(reply.config));
   session.ended(why);
 }
 

@@ -5,6 +5,7 @@ import { DataManager } from "@/data/persist/data_manager";
 import { freshApp, signInAs } from "@/test/signed_in";
 import { NetUtils } from "../net_utils";
 import { Overlay } from "../overlay";
+import { Toast } from "../toast";
 import { type SessionEnd, session } from "./session";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
@@ -135,6 +136,22 @@ describe("one forced sign-out, one toast", () => {
     await Promise.all([NetUtils.post("/t/class"), NetUtils.post("/t/class")]);
     expect(shown).toEqual(["登录过期,请重新登录！"]);
     expect(ended).toEqual(["out001"]);
+  });
+
+  it.each([
+    ["the sign-out's 登录过期", rule.json({ code: "out001", status: 0, msg: "登录过期,请重新登录！" })],
+    ["the network message", rule.networkError],
+  ])("a screen that repeats %s adds nothing until the user taps again", async (_, failure) => {
+    await signInAs();
+    session.ended = () => DataManager.instance.onUserExit();
+    control.set("/t/send", failure);
+    await NetUtils.post("/t/send");
+    const [told] = shown;
+    Toast.info(told);
+    expect(shown).toEqual([told]);
+    window.dispatchEvent(new Event("pointerdown"));
+    Toast.info(told);
+    expect(shown).toEqual([told, told]);
   });
 
   it("a new sign-in that is ended again is told again", async () => {

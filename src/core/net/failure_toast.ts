@@ -19,8 +19,16 @@ export function tellFailure(text: string, show: (text: string) => void, request 
     failing.add(request);
     return;
   }
-  told.set(text, new Set([request]));
   show(text);
+  told.set(text, new Set([request]));
+}
+
+/**
+ * The text is a failure told and still going on: a screen that repeats it (the refusal's own
+ * message, "登录过期" after a forced sign-out) adds nothing.
+ */
+export function alreadyTold(text: string): boolean {
+  return told.has(text);
 }
 
 /** A request got an answer: a failure it was part of is over, the next one is new. */
@@ -28,12 +36,13 @@ export function failureOver(request: string): void {
   for (const [text, failing] of told) if (failing.has(request)) told.delete(text);
 }
 
-/** Every failure told so far may be told again (the user acted; a test starts afresh). */
-export function forgetFailures(): void {
-  told.clear();
+/** Every failure told so far, or the one of `text`, may be told again (the user acted; a new sign-in ended). */
+export function forgetFailures(text?: string): void {
+  if (text === undefined) told.clear();
+  else told.delete(text);
 }
 
 // Capture phase: a tap counts before the handler it lands on sends anything.
 if (typeof window !== "undefined") {
-  window.addEventListener("pointerdown", forgetFailures, { capture: true, passive: true });
+  window.addEventListener("pointerdown", () => forgetFailures(), { capture: true, passive: true });
 }
