@@ -63,13 +63,19 @@ describe("one failure, one toast", () => {
     ["other requests answered in between", 1, ["down", "up", "down", "other", "up", "other"]],
     ["a long quiet spell, nothing else happening", 1, ["down", "wait", "down", "wait", "other"]],
     ["the failing request answered again", 2, ["down", "recover", "down"]],
-    ["the user tapping again", 3, ["down", "tap", "down", "other", "tap", "other"]],
+    [
+      "the user tapping again once its toast has closed",
+      3,
+      ["down", "read", "tap", "down", "other", "read", "tap", "other"],
+    ],
+    ["the user tapping while its toast is still up", 1, ["down", "tap", "down", "other"]],
   ])("the same failure, then %s: told %i time(s)", async (_, told, steps) => {
     control.set("/t/down", rule.networkError);
     control.set("/t/other", rule.raw("<html>"));
     control.set("/t/up", rule.ok(null));
     for (const step of steps) {
       if (step === "wait") later(60_000);
+      else if (step === "read") later(2000);
       else if (step === "tap") tap();
       else if (step === "recover") {
         control.set("/t/down", rule.ok(null));
@@ -149,6 +155,7 @@ describe("one forced sign-out, one toast", () => {
     const [told] = shown;
     Toast.info(told);
     expect(shown).toEqual([told]);
+    later(2000);
     window.dispatchEvent(new Event("pointerdown"));
     Toast.info(told);
     expect(shown).toEqual([told, told]);
