@@ -131,7 +131,7 @@ describe("reply statuses", () => {
     expect(Overlay.item).toBeNull();
   });
 
-  it("a service that connected and stayed silent past the receive limit says so", async () => {
+  it("a service that connected and stayed silent past the receive limit says nothing here", async () => {
     control.set("/t/silent", { silent: true });
     const client = NetUtils.client;
     const limits = [client.defaults.connectTimeout, client.defaults.receiveTimeout];
@@ -140,7 +140,7 @@ describe("reply statuses", () => {
     try {
       const r = await NetUtils.post("/t/silent");
       expect(r).toMatchObject({ status: -1, msg: "网络异常" });
-      expect(Overlay.item).toMatchObject({ kind: "info", text: "请检查网络" });
+      expect(Overlay.item).toBeNull();
     } finally {
       [client.defaults.connectTimeout, client.defaults.receiveTimeout] = limits;
     }

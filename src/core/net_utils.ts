@@ -2,11 +2,11 @@ import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosReques
 import { Application } from "@/application";
 import { serviceBase } from "@/config";
 import { encodeBody, type RequestBody } from "./net/body";
-import { failureOver, tellFailure } from "./net/failure_toast";
+import { failureOver, forgetFailures, tellFailure } from "./net/failure_toast";
 import { R } from "./net/r";
 import { type SessionEnd, session } from "./net/session";
 import { TransportError } from "./net/transport_error";
-import { xhrAdapter } from "./net/xhr_adapter";
+import { requestUrl, xhrAdapter } from "./net/xhr_adapter";
 import { PrettyRequestLogger } from "./pretty_request_logger";
 import { Toast } from "./toast";
 import "./net/axios_config";
@@ -14,7 +14,7 @@ import "./net/axios_config";
 export type { SessionEnd } from "./net/session";
 
 const EXPIRED = "登录过期,请重新登录！";
-/** What the user reads when the service cannot be reached or stays silent. */
+/** What the user reads when the service cannot be reached. */
 const NETWORK_DOWN = "请检查网络";
 
 /** The text form of a value in a signed-in body. */
@@ -44,6 +44,7 @@ export function requestHook(config: InternalAxiosRequestConfig): InternalAxiosRe
   body.set("os", "android");
   config.data = body;
   sentTokens.set(config, token);
+  endedByService = false;
   return config;
 }
 
@@ -51,14 +52,25 @@ export function requestHook(config: InternalAxiosRequestConfig): InternalAxiosRe
 const sentTokens = new WeakMap<object, string>();
 
 /**
+ * True from a forced sign-out until a request goes out signed in again: the screens that were open
+ * go on asking without a token, and the service refuses those too.
+ */
+let endedByService = false;
+
+/**
  * The service ended the sign-in the request went out with. Once per sign-in: the other requests
- * still under way with the same token (a screen loads several at once) get the same answer, and the
- * user has been told and signed out by then.
+ * still under way with the same token (a screen loads several at once), and those the open screens
+ * send without a token after it, get the same answer, and the user has been told and signed out by
+ * then.
  */
 function forcedSignOut(why: SessionEnd, reply: AxiosResponse): void {
   const sent = sentTokens.get(reply.config);
-  if (sent !== undefined && sent !== session.token()) return;
-  tellFailure(EXPIRED, Toast.info);
+  if (sent !== undefined ? sent !== session.token() : endedByService) return;
+  endedByService = true;
+  // Told once per sign-in, whatever was told of an earlier one; the screens' own echo of the
+  // message then adds nothing.
+  forgetFailures(EXPIRED);
+  tellFailure(EXPIRED, Toast.info, requestUrl(reply.config));
   session.ended(why);
 }
 
@@ -77,7 +89,7 @@ export function replyHook(reply: AxiosResponse): AxiosResponse {
   if (r.code === "out001") forcedSignOut("out001", reply);
   else if (r.status === 0 && r.code === "a0007") forcedSignOut("a0007", reply);
   else if (r.status !== 1 && r.msg === EXPIRED) forcedSignOut("expired", reply);
-  else failureOver();
+  else failureOver(requestUrl(reply.config));
   return reply;
 }
 
@@ -94,9 +106,10 @@ function decodeFailure(reply: AxiosResponse, cause: unknown): TransportError {
 }
 
 /**
- * Tells the user when the network cannot be reached or the service stays silent past the receive
- * limit; passes every error on. An error that is no
- * transport error was raised inside the exchange (a request hook threw): a connection failure.
+ * Tells the user when the network cannot be reached; passes every error on. A service that
+ * connected and then stayed silent, or answered with a bad status, is told by the screen that asked
+ * (a background load stays silent). An error that is no transport error was raised inside the
+ * exchange (a request hook threw): a connection failure.
  */
 export function errorHook(error: unknown): Promise<never> {
   const e =
@@ -109,9 +122,8 @@ export function errorHook(error: unknown): Promise<never> {
           undefined,
           error,
         );
-  // A service that connected and then stayed silent is, to the user, a network that does not answer.
-  if (e.kind === "connectionFailure" || e.kind === "connectTimeout" || e.kind === "receiveTimeout")
-    tellFailure(NETWORK_DOWN, Toast.info);
+  if (e.kind === "connectionFailure" || e.kind === "connectTimeout")
+    tellFailure(NETWORK_DOWN, Toast.info, e.request.url);
   return Promise.reject(e);
 }
 
@@ -163,7 +175,8 @@ export class NetUtils {
   static resetForTest(): void {
     NetUtils._client = undefined;
     generation++;
-    failureOver();
+    endedByService = false;
+    forgetFailures();
   }
 
   /** Posts a JSON object to a service path; always gives an envelope, never fails. */
@@ -171,7 +184,7 @@ export class NetUtils {
     try {
       const reply = await NetUtils.client.post(path, data);
       if (reply.status === 200) return R.fromJson(reply.data);
-      tellFailure(reply.statusText || "出错啦...", Toast.error);
+      tellFailure(reply.statusText || "出错啦...", Toast.error, requestUrl(reply.config));
       return R.emptyR(reply.statusText || "");
     } catch {
       return R.emptyR();

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { x } from "@/ext/scaled";
 import { Palette, withAlpha } from "@/styles/palette";
+import { alreadyTold } from "./net/failure_toast";
 import { Overlay, type OverlayItem } from "./overlay";
 
 function blurFocus(): void {
@@ -9,9 +10,13 @@ function blurFocus(): void {
   if (el instanceof HTMLElement) el.blur();
 }
 
-/** The typed toasts and the loading indicator of the app-wide overlay. */
+/**
+ * The typed toasts and the loading indicator of the app-wide overlay. A failure the service layer
+ * has told and that still goes on is not told again by the screen that shows the reply's message.
+ */
 export class Toast {
   static info(text: string): void {
+    if (alreadyTold(text)) return;
     Overlay.show("info", text);
     blurFocus();
   }
@@ -20,6 +25,7 @@ export class Toast {
     blurFocus();
   }
   static error(text: string): void {
+    if (alreadyTold(text)) return;
     Overlay.show("error", text);
     blurFocus();
   }

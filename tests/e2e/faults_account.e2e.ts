@@ -28,7 +28,7 @@ cells({
   wrongBody: WRONG_USER,
   says: {
     "500": ["登录失败"],
-    timeout: ["登录失败", "请检查网络"],
+    timeout: ["登录失败"],
     notJson: ["请检查网络"],
     wrongType: ["登录失败"],
     offline: ["请检查网络"],
@@ -61,7 +61,6 @@ cells({
   wrongBody: WRONG_USER,
   says: {
     default: ["登录失败", "网络异常"],
-    timeout: ["请检查网络"],
     notJson: ["请检查网络"],
     offline: ["请检查网络"],
   },

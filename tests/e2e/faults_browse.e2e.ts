@@ -50,10 +50,6 @@ cells({
   path: "/api/index/appBanner",
   // The web build loads from the network: offline, a reload has no app to start.
   faults: ["500", "timeout", "notJson", "wrongType"],
-  open: { notJson: "the start-up's four banner requests that fail alike tell it more than once" },
-  flaky: {
-    timeout: "the start-up's banner requests that time out alike tell it more than once on some runs",
-  },
   wrongBody: { status: 1, code: "200", msg: "ok", data: [{ id: "x", images: 5, url: null, b_type: "三" }] },
   says: { notJson: ["请检查网络"], offline: ["请检查网络"] },
   async setup(c) {

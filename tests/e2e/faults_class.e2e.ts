@@ -18,10 +18,6 @@ cells({
   says: { default: ["加载失败，请重试。"] },
   // The centre asks for its first page twice as it opens (its tabs and its list).
   sends: 2,
-  open: {
-    notJson: "the two first-page requests that fail alike tell it twice",
-    out001: "the centre's other requests after the forced sign-out tell it again",
-  },
   setup: (c) => startAs(c),
   async act(c) {
     await go(c, "/mycenter");
@@ -136,13 +132,11 @@ cells({
   wrongBody: { status: 1, code: 200, msg: 5, data: null },
   says: {
     default: ["网络异常", "创建失败"],
-    timeout: ["请检查网络", "网络异常"],
     notJson: ["请检查网络"],
     offline: ["请检查网络"],
     wrongType: ["请检查网络"],
   },
   timeout: 60_000,
-  open: { out001: "a second request after the forced sign-out tells it again" },
   setup: fillClassForm,
   button: (c) => form(c).getByText("确定"),
   act: (c) => form(c).getByText("确定").click(),

@@ -100,13 +100,16 @@ cells({
   faults: ["500", "timeout", "notJson", "offline", "out001"],
   says: {
     default: ["提交作业出错"],
-    timeout: ["请检查网络"],
+    // Six tries at the short receive limit: the kept answer is told once they have all gone.
+    timeout: ["提交作业出错"],
     notJson: ["请检查网络"],
     offline: ["请检查网络"],
   },
   // Page answers are tried six times at once; a refused one waits on the device and goes out once
   // more with the hand-in.
   sends: 1,
+  // Six tries before the kept answer is told.
+  saysWithin: 20_000,
   timeout: 90_000,
   async setup(c) {
     await startAs(c);

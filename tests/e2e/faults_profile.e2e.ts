@@ -29,7 +29,7 @@ function storedUser(c: Cell, mobile: string) {
   );
 }
 
-const refused = { default: ["更新失败,请重试", "网络异常"], timeout: ["请检查网络", "更新失败,请重试"] };
+const refused = { default: ["更新失败,请重试", "网络异常"] };
 
 cells({
   name: "profile: the nickname",
@@ -115,10 +115,8 @@ cells({
   path: OPINION,
   faults: ["500", "timeout", "notJson", "wrongType", "offline", "out001", "double", "triple"],
   wrongBody: { status: 1, code: 7, msg: ["好"], data: null },
-  open: { out001: "a second request after the forced sign-out tells it again" },
   says: {
     default: ["提交失败", "网络异常"],
-    timeout: ["提交失败", "请检查网络"],
     notJson: ["请检查网络"],
     offline: ["请检查网络"],
     wrongType: ["请检查网络", "提交失败"],

@@ -30,10 +30,8 @@ cells({
   path: CODE,
   faults: ["500", "timeout", "notJson", "wrongType", "offline", "out001"],
   wrongBody: { status: 1, code: "200", msg: "ok", data: { code_url: 5, order_number: null } },
-  open: { out001: "a second request after the forced sign-out tells it again" },
   says: {
     default: ["暂不支持支付", "网络异常"],
-    timeout: ["暂不支持支付", "请检查网络"],
     notJson: ["请检查网络", "暂不支持支付"],
     offline: ["请检查网络", "暂不支持支付"],
   },

@@ -5,7 +5,7 @@ import { DataManager } from "@/data/persist/data_manager";
 import { freshApp, signInAs } from "@/test/signed_in";
 import { NetUtils } from "../net_utils";
 import { Overlay } from "../overlay";
-import { QUIET_MS } from "./failure_toast";
+import { Toast } from "../toast";
 import { type SessionEnd, session } from "./session";
 
 useStandInServer({ beforeAll, afterAll, afterEach });
@@ -57,15 +57,49 @@ describe("one failure, one toast", () => {
     expect(shown).toEqual(["请检查网络"]);
   });
 
-  it("the same failure after a quiet spell, or after a success, is a new one", async () => {
+  const tap = () => window.dispatchEvent(new Event("pointerdown"));
+  it.each([
+    // A screen's several loads that fail alike, its other loads answered in between.
+    ["other requests answered in between", 1, ["down", "up", "down", "other", "up", "other"]],
+    ["a long quiet spell, nothing else happening", 1, ["down", "wait", "down", "wait", "other"]],
+    ["the failing request answered again", 2, ["down", "recover", "down"]],
+    [
+      "the user tapping again once its toast has closed",
+      3,
+      ["down", "read", "tap", "down", "other", "read", "tap", "other"],
+    ],
+    ["the user tapping while its toast is still up", 1, ["down", "tap", "down", "other"]],
+  ])("the same failure, then %s: told %i time(s)", async (_, told, steps) => {
     control.set("/t/down", rule.networkError);
+    control.set("/t/other", rule.raw("<html>"));
     control.set("/t/up", rule.ok(null));
-    await NetUtils.post("/t/down");
-    later(QUIET_MS);
-    await NetUtils.post("/t/down");
-    await NetUtils.post("/t/up");
-    await NetUtils.post("/t/down");
-    expect(shown).toEqual(["请检查网络", "请检查网络", "请检查网络"]);
+    for (const step of steps) {
+      if (step === "wait") later(60_000);
+      else if (step === "read") later(2000);
+      else if (step === "tap") tap();
+      else if (step === "recover") {
+        control.set("/t/down", rule.ok(null));
+        await NetUtils.post("/t/down");
+        control.set("/t/down", rule.networkError);
+      } else await NetUtils.post(`/t/${step}`);
+    }
+    expect(shown).toEqual(Array(told).fill("请检查网络"));
+  });
+
+  it("a silent service tells nothing, and does not hide the next network failure", async () => {
+    control.set("/t/silent", { silent: true });
+    control.set("/t/down", rule.networkError);
+    const client = NetUtils.client;
+    const limits = [client.defaults.connectTimeout, client.defaults.receiveTimeout];
+    client.defaults.receiveTimeout = 50;
+    try {
+      await NetUtils.post("/t/silent");
+      expect(shown).toEqual([]);
+      await NetUtils.post("/t/down");
+      expect(shown).toEqual(["请检查网络"]);
+    } finally {
+      [client.defaults.connectTimeout, client.defaults.receiveTimeout] = limits;
+    }
   });
 
   it("another failure is told at once", async () => {
@@ -93,6 +127,38 @@ describe("one forced sign-out, one toast", () => {
     expect(replies.every((r) => r.code === "out001")).toBe(true);
     expect(shown).toEqual(["登录过期,请重新登录！"]);
     expect(ended).toEqual(["out001"]);
+  });
+
+  it("the screens' requests after it, sent without a token and refused, add nothing", async () => {
+    await signInAs();
+    const ended: SessionEnd[] = [];
+    session.ended = (why) => {
+      ended.push(why);
+      DataManager.instance.onUserExit();
+    };
+    control.set("/t/class", rule.json({ code: "out001", status: 0, msg: "登录过期,请重新登录！" }));
+    await NetUtils.post("/t/class");
+    await NetUtils.post("/t/class");
+    await Promise.all([NetUtils.post("/t/class"), NetUtils.post("/t/class")]);
+    expect(shown).toEqual(["登录过期,请重新登录！"]);
+    expect(ended).toEqual(["out001"]);
+  });
+
+  it.each([
+    ["the sign-out's 登录过期", rule.json({ code: "out001", status: 0, msg: "登录过期,请重新登录！" })],
+    ["the network message", rule.networkError],
+  ])("a screen that repeats %s adds nothing until the user taps again", async (_, failure) => {
+    await signInAs();
+    session.ended = () => DataManager.instance.onUserExit();
+    control.set("/t/send", failure);
+    await NetUtils.post("/t/send");
+    const [told] = shown;
+    Toast.info(told);
+    expect(shown).toEqual([told]);
+    later(2000);
+    window.dispatchEvent(new Event("pointerdown"));
+    Toast.info(told);
+    expect(shown).toEqual([told, told]);
   });
 
   it("a new sign-in that is ended again is told again", async () => {

@@ -3,6 +3,7 @@ import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
+import { NetUtils } from "@/core/net_utils";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
 import { DataManager } from "@/data/persist/data_manager";
@@ -151,6 +152,23 @@ describe("a refused or failed sign-in", () => {
     expect(Overlay.item?.kind).not.toBe("text");
     expect(DataManager.instance.isLogin).toBe(false);
     expect(stackNames()).toEqual(["/home", "/login"]);
+  });
+
+  it("a service that stays silent past the receive limit: 登录失败, the form kept", async () => {
+    control.set(LOGIN, { silent: true });
+    const client = NetUtils.client;
+    const limit = client.defaults.receiveTimeout;
+    client.defaults.receiveTimeout = 50;
+    try {
+      const c = openLogin();
+      fill(c, { pwd: "kv123456" });
+      await c.submit();
+      expect(Overlay.item).toMatchObject({ kind: "text", text: "登录失败" });
+      expect([c.phoneCtl.text, c.pwdCtl.text]).toEqual(["13800000001", "kv123456"]);
+      expect(DataManager.instance.isLogin).toBe(false);
+    } finally {
+      client.defaults.receiveTimeout = limit;
+    }
   });
 
   it("an error status goes to the log with its status text", async () => {

@@ -182,8 +182,8 @@ export class LoginController extends Controller {
 }
 
 /**
- * Posts a password sign-in. An HTTP error status is a refusal with its status text (or "登录失败");
- * any other transport failure gives null.
+ * Posts a password sign-in. An HTTP error status or a silent service is a refusal ("登录失败"); any
+ * other transport failure gives null (the service layer has told it).
  */
 async function requestSignIn(body: { mobile: string; password: string }): Promise<R | null> {
   try {
@@ -194,6 +194,8 @@ async function requestSignIn(body: { mobile: string; password: string }): Promis
       console.log(`sign-in answered HTTP ${e.reply?.status ?? "?"} ${e.reply?.statusText ?? ""}`);
       return R.emptyR(LOGIN_TEXTS.failed);
     }
+    // The service took the request and never answered: nothing else tells the user.
+    if (e instanceof TransportError && e.kind === "receiveTimeout") return R.emptyR(LOGIN_TEXTS.failed);
     return null;
   }
 }
