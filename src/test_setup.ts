@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { cleanup } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { afterEach, beforeAll, beforeEach } from "vitest";
 
 beforeAll(async () => {
   // The screens' code loads with their routes in the app; a test file that has the route table has
@@ -18,11 +18,4 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-});
-
-afterAll(async () => {
-  // The routes a file's last test left open close here, and their controllers' timers with them,
-  // before the environment goes: a timer firing after that finds no window.
-  const { Nav } = await import("@/core/routing/route_stack");
-  Nav.reset();
 });
