@@ -83,12 +83,15 @@ export abstract class Controller {
       fn();
     };
     const raf = typeof requestAnimationFrame === "function" ? requestAnimationFrame : null;
+    // Kept with the request: the cancel pairs with the engine that gave the frame, even once the
+    // page's globals are gone.
+    const caf = raf && typeof cancelAnimationFrame === "function" ? cancelAnimationFrame : null;
     if (raf) frame = raf(() => (frame = raf(once)));
     const timer = setTimeout(once, AFTER_FRAME_LATEST_MS);
     const cancel = this.listen(() => {
       done = true;
       clearTimeout(timer);
-      if (raf) cancelAnimationFrame(frame);
+      caf?.(frame);
     });
     return cancel;
   }
