@@ -5,6 +5,7 @@ import { Routes } from "@/app_routes";
 import { Application } from "@/application";
 import { KVAudioPlayer } from "@/core/audioplayer";
 import { Overlay } from "@/core/overlay";
+import { Toast } from "@/core/toast";
 import { Nav } from "@/core/routing/route_stack";
 import { UserCenter } from "@/data/api/user_center";
 import { LoginUser } from "@/data/model/login_user";
@@ -182,6 +183,8 @@ describe("sharing the invitation", () => {
     await tick();
     const calls = fetchSpy.mock.calls.length;
     const c = s.controller(PersonListController);
+    // The home's own start-up requests run beneath and may toast over this one: ask the toasts.
+    const told = vi.spyOn(Toast, "info");
     const done = c.invite();
     await tick();
     expect(fetchSpy.mock.calls.length).toBe(calls);
@@ -189,7 +192,7 @@ describe("sharing the invitation", () => {
     s.tap("分享邀请");
     await tick();
     await done;
-    expect(Overlay.item?.text).toBe(SHARE_FAILED);
+    expect(told.mock.calls.filter(([t]) => t === SHARE_FAILED)).toHaveLength(1);
     expect(Nav.top?.name).toBe(Routes.PERSON_LIST);
   });
 });
