@@ -1,14 +1,13 @@
 import { rule } from "@stand-in/control";
 import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import type { JsonObject } from "@/core/json";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
-import { browserWeChatPay, RespStream, setWeChatPay } from "@/platform/wechat_pay";
+import { RespStream, setWeChatPay } from "@/platform/wechat_pay";
+import { payCode, settle, usePaymentPage } from "@/test/payment_kit";
 import { openScreen } from "@/test/screen";
-import { signInAs } from "@/test/signed_in";
 import { PageType } from "./page_type";
 import { codePicture } from "./pay_code";
 import { PublicController } from "./public_controller";
@@ -18,31 +17,7 @@ useStandInServer({ beforeAll, afterAll, afterEach });
 const CODE = "/v2/goods/getskuqrcode";
 const STATE = "/v2/goods/getgoodsstate";
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
-}
-
-function payCode(order: string): JsonObject {
-  return {
-    status: 1,
-    msg: "",
-    code_url: `https://api.korvelo.test/qrcode/pay_${order}.svg`,
-    order_number: order,
-    res_data: { prepayid: `prepay_${order}`, noncestr: "n", paySign: "s", timestamp: "1700000000" },
-  };
-}
-
-let hostOff: () => void;
-beforeEach(async () => {
-  hostOff = Overlay.attachHost();
-  Nav.setRoutes(AppPages.routes);
-  await signInAs("13800000003");
-  setWeChatPay(browserWeChatPay());
-});
-afterEach(() => {
-  hostOff();
-  vi.useRealTimers();
-});
+usePaymentPage({ beforeEach, afterEach });
 
 function openPayment(): PublicController {
   return openScreen(Routes.PUBLIC, {

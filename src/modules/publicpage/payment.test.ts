@@ -1,7 +1,6 @@
 import { rule } from "@stand-in/control";
 import { control, useStandInServer } from "@stand-in/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppPages } from "@/app_pages";
 import { Routes } from "@/app_routes";
 import { settings } from "@/config";
 import type { JsonObject } from "@/core/json";
@@ -9,8 +8,8 @@ import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
 import { DataManager } from "@/data/persist/data_manager";
 import { browserWeChatPay, RespStream, setWeChatPay, type WeChatPayRequest } from "@/platform/wechat_pay";
+import { payCode, settle, usePaymentPage } from "@/test/payment_kit";
 import { openScreen } from "@/test/screen";
-import { signInAs } from "@/test/signed_in";
 import { PURCHASE_PAGE_TYPE } from "@/widget/purchase_params";
 import { PageType } from "./page_type";
 import { PAY_CODE_RENEW_MS, PublicController, prepayRequest } from "./public_controller";
@@ -28,42 +27,7 @@ const PARAMS = {
   spec_sku: "m12",
 };
 
-/** Lets the stand-in's replies arrive. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
-}
-
-/** A pay-code reply as the service gives it. */
-function payCode(order: string, extra: JsonObject = {}): JsonObject {
-  return {
-    status: 1,
-    msg: "",
-    code_url: `https://api.korvelo.test/qrcode/pay_${order}.svg`,
-    order_number: order,
-    res_data: {
-      appid: "wx1",
-      partnerid: "p1",
-      prepayid: `prepay_${order}`,
-      package: "Sign=WXPay",
-      noncestr: "n",
-      timestamp: "1700000000",
-      paySign: "s",
-    },
-    ...extra,
-  };
-}
-
-let hostOff: () => void;
-beforeEach(async () => {
-  hostOff = Overlay.attachHost();
-  Nav.setRoutes(AppPages.routes);
-  await signInAs("13800000003");
-  setWeChatPay(browserWeChatPay());
-});
-afterEach(() => {
-  hostOff();
-  vi.useRealTimers();
-});
+usePaymentPage({ beforeEach, afterEach });
 
 function openPayment(below: string[] = [Routes.HOME]): PublicController {
   return openScreen(Routes.PUBLIC, {
