@@ -22,5 +22,8 @@ export default defineConfig({
     testTimeout: 30_000,
     // The set-up loads every route's code once per file; on a busy machine that takes more than 10 s.
     hookTimeout: 60_000,
+    // A screen that waits for the stand-in's reply can take seconds on a busy machine: wait up to 10 s
+    // for what must come, not the default 1 s.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

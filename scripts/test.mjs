@@ -2,7 +2,7 @@
 // closing line with the counts of every test that ran.
 import { spawnSync } from "node:child_process";
 import { readFileSync, rmSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CJK_FONT_HELP, cjkFontFiles } from "./assets/fonts.mjs";
 import { findChromium } from "./chromium.mjs";
@@ -12,9 +12,14 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const bin = (pkg, file) => join(root, "node_modules", pkg, file);
 const out = join(root, "tests", "e2e", ".out");
 
+// The steps that failed, named again beside the closing counts: a run's log may be read from its end only.
+const failedSteps = [];
+
 function run(title, cmd, args, env = {}) {
   console.log(`\n=== ${title}`);
   const r = spawnSync(cmd, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } });
+  if (r.status !== 0)
+    failedSteps.push(`${title} (${r.status === null ? `signal ${r.signal}` : `exit ${r.status}`})`);
   return r.status === 0;
 }
 
@@ -39,6 +44,7 @@ function ensureCjkFont() {
     if (cjkFontFiles()) return true;
   }
   console.error(`The pictures with Chinese text need a CJK font: ${CJK_FONT_HELP}.`);
+  failedSteps.push("CJK font");
   return false;
 }
 
@@ -90,6 +96,11 @@ results.push(
     skipped: j.numPendingTests,
   })),
 );
+// A file can fail with every test in it passed (a hook, an error after its tests): name it too.
+for (const file of counts(unitJson, (j) => j.testResults.filter((r) => r.status === "failed")) ?? []) {
+  const firstLine = String(file.message ?? "").split("\n")[0];
+  failedSteps.push(`${relative(root, file.name)}${firstLine ? `: ${firstLine.slice(0, 160)}` : ""}`);
+}
 
 const built =
   run("production build", process.execPath, [join(root, "scripts", "prepare.mjs")]) &&
@@ -97,8 +108,10 @@ const built =
 ok = built && ok;
 
 const chromium = ensureChromium();
-if (!chromium) ok = false;
-else if (built) {
+if (!chromium) {
+  ok = false;
+  failedSteps.push("chromium");
+} else if (built) {
   const e2eJson = join(out, "e2e.json");
   ok =
     run("browser flows", process.execPath, [bin("@playwright/test", "cli.js"), "test"], {
@@ -122,5 +135,6 @@ const sum = results
     { passed: 0, failed: 0, skipped: 0 },
   );
 if (!ok && sum.failed === 0) sum.failed = 1;
+if (failedSteps.length) console.log(`\nfailed: ${failedSteps.join(", ")}`);
 console.log(`\n${sum.passed} passed, ${sum.failed} failed, ${sum.skipped} skipped`);
 process.exit(ok ? 0 : 1);

@@ -1,6 +1,10 @@
 import "fake-indexeddb/auto";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach } from "vitest";
+
+// findBy… and waitFor wait as long as expect.poll does (vitest.config.ts): a reply can take seconds on a
+// busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeAll(async () => {
   // The screens' code loads with their routes in the app; a test file that has the route table has

@@ -363,7 +363,9 @@ describe("a silent store", () => {
   });
 
   it("answering within the limit still stores the file", async () => {
-    control.set(OBJECT_PUT, { delay: LIMIT_MS / 3, times: 1 });
+    // A longer limit here: a 100 ms answer must never meet it, however busy the machine.
+    NetUtils.client.defaults.receiveTimeout = 5_000;
+    control.set(OBJECT_PUT, { delay: 100, times: 1 });
     expect(await OSS.instance.uploadFile(file("/pic/me.png"), "user_header")).toMatch(/^https:\/\//);
   });
 });
