@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { cleanup, configure } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 
 // findBy… and waitFor wait as long as expect.poll does (vitest.config.ts): a reply can take seconds on a
 // busy machine.
@@ -22,4 +22,11 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+});
+
+afterAll(async () => {
+  // The screens a file's last test left open close with it, and their controllers' timers with them,
+  // before the environment goes: a timer firing after that finds no window.
+  const { Nav } = await import("@/core/routing/route_stack");
+  Nav.reset();
 });

@@ -1,10 +1,11 @@
 import { rule } from "@stand-in/control";
 import { control, useStandInServer } from "@stand-in/node";
 import { act } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Routes } from "@/app_routes";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
+import { Toast } from "@/core/toast";
 import { openScreen, type Screen } from "@/test/screen";
 import { signInAs } from "@/test/signed_in";
 import { showPurchaseInfo } from "./purchase_info";
@@ -154,10 +155,14 @@ describe("the book dialog", () => {
     ["without durations", rule.ok([{ id: 1, special_spec: {} }])],
   ])("a product reply %s keeps the placeholder and says so", async (_, reply) => {
     control.serve(LIST, reply);
+    // The home's start-up requests run beneath and may toast over this one: ask the toasts.
+    const told = vi.spyOn(Toast, "error");
     await act(async () => {
       void showPurchaseInfo(4);
     });
-    await expect.poll(() => Overlay.item?.text).toBe("加载出错，请重新打开本页面");
+    await expect
+      .poll(() => told.mock.calls.filter(([t]) => t === "加载出错，请重新打开本页面").length)
+      .toBe(1);
     expect(screen.top().queryByTestId("book-buy")).toBeNull();
     expect(Nav.top?.name).toBe("/purchase_info");
   });

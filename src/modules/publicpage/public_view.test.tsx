@@ -18,12 +18,6 @@ afterEach(() => {
   Object.assign(settings, defaults);
 });
 
-// The legal pages open the web page screen, whose controller looks at the history on a timer: it must
-// close with its route before the test environment goes, or the timer finds no window.
-afterAll(() => {
-  Nav.reset();
-});
-
 beforeEach(() => {
   DataManager.instance.save(PRIVACY_KEY, "1");
   Application.scaleX = 2;
