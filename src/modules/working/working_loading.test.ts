@@ -5,54 +5,28 @@ import { Nav } from "@/core/routing/route_stack";
 import { Toast } from "@/core/toast";
 import { ClazzApi } from "@/data/api/clazz_api";
 import { ExerciseApi } from "@/data/api/exercise_api";
-import { HomeworkWrap } from "@/data/model/homework_wrap";
-import { LoginUser } from "@/data/model/login_user";
 import { DataManager } from "@/data/persist/data_manager";
 import { openContainer } from "@/platform/kv_store";
-import { openScreen } from "@/test/screen";
+import {
+  CHOICE_B,
+  type Json,
+  openLesson,
+  openPlayerRoute,
+  signInStudent,
+  stubLessonService,
+} from "@/test/lesson_kit";
 import { topDialog } from "@/test/working_player";
 import { DialogHomeworkType } from "@/widget/dialog_homework";
 import { DEVICE_PROGRESS_CONTAINER } from "./device_progress";
 import { WorkingController } from "./working_controller";
 import { shuffled, shufflesExercises, splitExerciseIds } from "./working_loading";
 
-type Json = Record<string, unknown>;
-
-const page = (id: number, template: number, json: Json = {}) => ({
-  exe: [{ id, template, template_id: 300 + template, json_arr: { page_title: `p${id}`, ...json } }],
-});
-const choice = { optionArr: [{ title: "A" }, { title: "B" }, { title: "C" }], right: "2" };
-const LESSON = [
-  { category: "1", categoryName: "课前预习", content: [page(11, 13, choice), page(12, 6)] },
-  { category: "2", categoryName: "课堂学习", content: [page(21, 4), page(22, 13, choice), page(23, 9)] },
-];
-
-function signIn(o: Json = {}): void {
-  DataManager.instance.onUserLogin(LoginUser.fromJson({ id: 9, uid: 9, token: "t", u_type: 2, ...o }));
-}
-
 /** Records on the service by key. */
 let cloud: Record<string, string>;
 
-function open(args: unknown, params: Record<string, string>): WorkingController {
-  const s = openScreen(Routes.WORKING, {
-    args,
-    params,
-    below: [Routes.HOME, Routes.COURSEDETAIL],
-    render: false,
-  });
-  return s.controller(WorkingController);
-}
-
-const openLesson = (params: Record<string, string> = {}) =>
-  open(56, { from: "page", class_id: "", course_name: "五线谱", ...params });
-
 beforeEach(() => {
-  signIn();
-  cloud = {};
-  vi.spyOn(ClazzApi.prototype, "homeworks").mockResolvedValue(HomeworkWrap.listFromJson(LESSON));
-  vi.spyOn(ClazzApi.prototype, "getCloudData").mockImplementation(async (key) => cloud[key] ?? null);
-  vi.spyOn(ClazzApi.prototype, "saveCloudData").mockResolvedValue(true);
+  signInStudent();
+  cloud = stubLessonService();
 });
 
 afterEach(() => {
@@ -237,7 +211,7 @@ describe("the route", () => {
     ["nobody signed in", 56, false],
   ])("%s: back to /home", async (_, args, signedIn) => {
     if (!signedIn) DataManager.instance.onUserExit();
-    open(args, { from: "page" });
+    openPlayerRoute(args, { from: "page" });
     await vi.waitFor(() => expect(Nav.entries.map((e) => e.path)).toEqual([Routes.HOME]));
   });
 });
@@ -260,9 +234,9 @@ describe("exercise ids", () => {
     ["a teacher without membership", {}, { u_type: 1, vip: 0 }, false],
     ["a member teacher", {}, { u_type: 1, vip: 1 }, true],
   ])("%s shuffles: %s", (_, params, user, shuffles) => {
-    signIn(user);
+    signInStudent(user);
     vi.spyOn(WorkingController.prototype, "getContent").mockResolvedValue(undefined);
-    const c = open(80001, { from: "exe", exeIds: "1,2,3", ...params });
+    const c = openPlayerRoute(80001, { from: "exe", exeIds: "1,2,3", ...params });
     expect(shufflesExercises(c)).toBe(shuffles);
     expect(c.randomOrder).toBe(shuffles);
     expect([...(c.itemList ?? [])].sort()).toEqual(["1", "2", "3"]);
@@ -284,9 +258,9 @@ describe("exercise ids", () => {
     const content = vi.spyOn(ExerciseApi.prototype, "courseSourceContent").mockResolvedValue({
       id: 7,
       template: 13,
-      json_arr: choice as never,
+      json_arr: CHOICE_B as never,
     });
-    const c = open(-1, { from: "exe", exeIds: "5,6,7,8,", sel: "2", entrance: "errorList" });
+    const c = openPlayerRoute(-1, { from: "exe", exeIds: "5,6,7,8,", sel: "2", entrance: "errorList" });
     await vi.waitFor(() => expect(c.currentContent.get("id")).toBe(7));
     expect(content).toHaveBeenCalledWith("7", "exe");
     expect([c.pageIndex, c.exeTotal, c.randomOrder]).toEqual([2, 0, false]);

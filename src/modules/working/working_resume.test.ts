@@ -1,51 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Routes } from "@/app_routes";
 import { Application } from "@/application";
 import { KVAudioPlayer } from "@/core/audioplayer";
 import { Nav } from "@/core/routing/route_stack";
 import { ClazzApi } from "@/data/api/clazz_api";
-import { HomeworkWrap } from "@/data/model/homework_wrap";
-import { LoginUser } from "@/data/model/login_user";
-import { DataManager } from "@/data/persist/data_manager";
 import { openContainer } from "@/platform/kv_store";
-import { openScreen } from "@/test/screen";
+import { type Json, openLesson, signInStudent, stubLessonService } from "@/test/lesson_kit";
 import { topDialog } from "@/test/working_player";
 import { DialogHomeworkType } from "@/widget/dialog_homework";
 import { DEVICE_PROGRESS_CONTAINER } from "./device_progress";
 import { PROGRESS_FIELDS, recordValue, restoreAnswers } from "./lesson_records";
 import { WorkingController } from "./working_controller";
 
-type Json = Record<string, unknown>;
-
-const page = (id: number, template: number, json: Json = {}) => ({
-  exe: [{ id, template, template_id: 300 + template, json_arr: { page_title: `p${id}`, ...json } }],
-});
-/** A choice whose right option is B. */
-const choice = { optionArr: [{ title: "A" }, { title: "B" }, { title: "C" }], right: "2" };
-/** Two categories: pages 0 and 1, then pages 2, 3 and 4 of the whole lesson. */
-const LESSON = [
-  { category: "1", categoryName: "课前预习", content: [page(11, 13, choice), page(12, 6)] },
-  { category: "2", categoryName: "课堂学习", content: [page(21, 4), page(22, 13, choice), page(23, 9)] },
-];
-
 const KEY = "9_task_56_";
 
 /** Records on the service by key. */
 let cloud: Record<string, string>;
-
-function signIn(o: Json = {}): void {
-  DataManager.instance.onUserLogin(LoginUser.fromJson({ id: 9, uid: 9, token: "t", u_type: 2, ...o }));
-}
-
-function openLesson(params: Record<string, string> = {}): WorkingController {
-  const s = openScreen(Routes.WORKING, {
-    args: 56,
-    params: { from: "page", class_id: "", course_name: "五线谱", ...params },
-    below: [Routes.HOME, Routes.COURSEDETAIL],
-    render: false,
-  });
-  return s.controller(WorkingController);
-}
 
 async function onDevice(): Promise<unknown> {
   return (await openContainer(DEVICE_PROGRESS_CONTAINER)).read(KEY);
@@ -66,11 +35,8 @@ const progress = (o: Json = {}): Json => ({
 });
 
 beforeEach(() => {
-  signIn();
-  cloud = {};
-  vi.spyOn(ClazzApi.prototype, "homeworks").mockResolvedValue(HomeworkWrap.listFromJson(LESSON));
-  vi.spyOn(ClazzApi.prototype, "getCloudData").mockImplementation(async (key) => cloud[key] ?? null);
-  vi.spyOn(ClazzApi.prototype, "saveCloudData").mockResolvedValue(true);
+  signInStudent();
+  cloud = stubLessonService();
   vi.spyOn(ClazzApi.prototype, "submitPageAnswer").mockResolvedValue(true);
   vi.spyOn(ClazzApi.prototype, "correctHomework").mockResolvedValue(true as never);
   vi.spyOn(KVAudioPlayer.instance, "correct").mockImplementation(() => undefined);
