@@ -3,20 +3,13 @@ import { Routes } from "@/app_routes";
 import { Nav } from "@/core/routing/route_stack";
 import { Toast } from "@/core/toast";
 import { ExerciseApi } from "@/data/api/exercise_api";
-import { LoginUser } from "@/data/model/login_user";
-import { DataManager } from "@/data/persist/data_manager";
+import { type Json, signInStudent } from "@/test/lesson_kit";
 import { openScreen } from "@/test/screen";
 import { WorkingController } from "./working_controller";
 import { examKind } from "./working_loading";
 
-type Json = Record<string, unknown>;
-
 /** Exercise pages by id; a page returned as null is a failed request. */
 let pages: Record<string, Json | null>;
-
-function signIn(o: Json = {}): void {
-  DataManager.instance.onUserLogin(LoginUser.fromJson({ id: 9, uid: 9, token: "t", u_type: 2, ...o }));
-}
 
 function open(params: Record<string, string>, args = 80001): WorkingController {
   const s = openScreen(Routes.WORKING, { args, params, below: [Routes.HOME], render: false });
@@ -28,7 +21,7 @@ const exercises = (ids: string, o: Record<string, string> = {}) =>
   open({ from: "exe", exeIds: ids, sel: "0", entrance: "errorList", ...o });
 
 beforeEach(() => {
-  signIn();
+  signInStudent();
   pages = {};
   vi.spyOn(ExerciseApi.prototype, "courseSourceContent").mockImplementation(async (num) => {
     const p = pages[String(num)];
@@ -136,7 +129,7 @@ describe("page flags", () => {
     ["no title", "exe", {}, 6, { page_title: null }, { hasTitle: false }],
   ];
   it.each(cases)("%s", async (_, from, user, template, json, flags) => {
-    signIn(user);
+    signInStudent(user);
     pages = { 1: { id: 1, template, json_arr: json } };
     const c = open({ from, exeIds: "1", sel: "0" });
     await vi.waitFor(() => expect(c.currentContent.get("id")).toBe(1));

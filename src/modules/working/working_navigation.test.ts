@@ -6,38 +6,26 @@ import { Toast } from "@/core/toast";
 import { ClazzApi } from "@/data/api/clazz_api";
 import { ExerciseApi } from "@/data/api/exercise_api";
 import { HomeworkWrap } from "@/data/model/homework_wrap";
-import { LoginUser } from "@/data/model/login_user";
-import { DataManager } from "@/data/persist/data_manager";
+import { type Json, lessonPage, openPlayerRoute, signInStudent } from "@/test/lesson_kit";
 import { openScreen } from "@/test/screen";
 import { WorkingController } from "./working_controller";
 import { acceptTap, pageNeedsAnswer } from "./working_navigation";
 
-type Json = Record<string, unknown>;
-
-const page = (id: number, template: number, json: Json = {}) => ({
-  exe: [{ id, template, template_id: 300 + template, json_arr: { page_title: `p${id}`, ...json } }],
-});
 const choice = { optionArr: [{ title: "A" }, { title: "B" }], right: "2" };
 
 /** Three categories of 2, 3 and 1 pages: 6 pages in all. */
 const LESSON = [
-  { category: "1", categoryName: "课前预习", content: [page(11, 6), page(12, 13, choice)] },
-  { category: "2", categoryName: "课堂学习", content: [page(21, 4), page(22, 13, choice), page(23, 9)] },
-  { category: "3", categoryName: "课后练习", content: [page(31, 17)] },
+  { category: "1", categoryName: "课前预习", content: [lessonPage(11, 6), lessonPage(12, 13, choice)] },
+  {
+    category: "2",
+    categoryName: "课堂学习",
+    content: [lessonPage(21, 4), lessonPage(22, 13, choice), lessonPage(23, 9)],
+  },
+  { category: "3", categoryName: "课后练习", content: [lessonPage(31, 17)] },
 ];
 
-function signIn(o: Json = {}): void {
-  DataManager.instance.onUserLogin(LoginUser.fromJson({ id: 9, uid: 9, token: "t", u_type: 2, ...o }));
-}
-
 async function openLesson(params: Record<string, string> = {}): Promise<WorkingController> {
-  const s = openScreen(Routes.WORKING, {
-    args: 56,
-    params: { from: "page", class_id: "", ...params },
-    below: [Routes.HOME, Routes.COURSEDETAIL],
-    render: false,
-  });
-  const c = s.controller(WorkingController);
+  const c = openPlayerRoute(56, { from: "page", class_id: "", ...params });
   await vi.waitFor(() => expect(c.currentContent.size).toBeGreaterThan(0));
   return c;
 }
@@ -65,7 +53,7 @@ function later(ms = 1000): void {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(now);
-  signIn();
+  signInStudent();
   vi.spyOn(ClazzApi.prototype, "homeworks").mockResolvedValue(HomeworkWrap.listFromJson(LESSON));
   vi.spyOn(ClazzApi.prototype, "getCloudData").mockResolvedValue(null);
 });
@@ -317,7 +305,7 @@ describe("leaving by the system back", () => {
 
 describe("the last page of an exercise run", () => {
   async function lastPage(params: Record<string, string>, user: Json = {}): Promise<WorkingController> {
-    signIn(user);
+    signInStudent(user);
     vi.spyOn(ExerciseApi.prototype, "courseSourceContent").mockImplementation(
       async (num) => ({ id: Number(num), template: 6, json_arr: {} }) as never,
     );
