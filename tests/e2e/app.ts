@@ -117,6 +117,18 @@ export class AppDriver {
   routeView(route: string) {
     return this.page.locator(`[data-route="${route}"]`);
   }
+
+  /**
+   * Opens the membership page and goes on to the payment page of its first package ("立即购买"),
+   * the agreement not yet ticked; gives the payment page's view.
+   */
+  async toPayment() {
+    await this.page.evaluate(() => void window.__kvl!.Nav.toNamed("/buy_vip"));
+    const buy = this.routeView("/buy_vip");
+    await buy.getByTestId("vip-card-0").click();
+    await buy.getByText("立即购买").click();
+    return this.routeView("/public");
+  }
 }
 
 /** "#/booklib?x=1" → "/booklib"; no route → "/home", where the start-up screen leads. */

@@ -86,10 +86,7 @@ test("the payment page: a triple tap on 我要使用 微信 直接付款＞ open
 }) => {
   await app.open("", { consent: true });
   await app.signIn("13800000003");
-  await open(page, "/buy_vip");
-  await app.routeView("/buy_vip").getByTestId("vip-card-0").click();
-  await app.routeView("/buy_vip").getByText("立即购买").click();
-  const pay = app.routeView("/public");
+  const pay = await app.toPayment();
   await pay.getByText("支付即同意", { exact: true }).click();
   const sheet = page.getByTestId("stand-in-pay-sheet");
   const button = pay.getByTestId("pay-in-app");
@@ -179,10 +176,7 @@ test("an avatar whose upload failed does not stay as if saved; the next try save
 test("a payment poll without a network tells it once, not every 2 s", async ({ app, page }) => {
   await app.open("", { consent: true });
   await app.signIn("13800000003");
-  await open(page, "/buy_vip");
-  await app.routeView("/buy_vip").getByTestId("vip-card-0").click();
-  await app.routeView("/buy_vip").getByText("立即购买").click();
-  const pay = app.routeView("/public");
+  const pay = await app.toPayment();
   await pay.getByText("支付即同意", { exact: true }).click();
   await expect.poll(() => count(page, STATE), { timeout: 6000 }).toBeGreaterThan(0);
   const toasts = await recordToasts(page);

@@ -1,7 +1,7 @@
 // The fault matrix, the payment page: its pay code, its state polls, paying in the app, a reload
 // while it polls.
 import { expect, test } from "./app";
-import { type Cell, cells, go, startAs } from "./fault_matrix";
+import { type Cell, cells, startAs } from "./fault_matrix";
 
 const CODE = "/v2/goods/getskuqrcode";
 const STATE = "/v2/goods/getgoodsstate";
@@ -11,10 +11,7 @@ const codeImg = (c: Cell) => pay(c).getByTestId("pay-code").locator("img");
 /** 新同学 on the payment page of the 1-month package, the agreement not yet ticked. */
 async function openPayment(c: Cell): Promise<void> {
   await startAs(c, "13800000003");
-  await go(c, "/buy_vip");
-  const buy = c.app.routeView("/buy_vip");
-  await buy.getByTestId("vip-card-0").click();
-  await buy.getByText("立即购买").click();
+  await c.app.toPayment();
   await expect(pay(c).getByTestId("pay-payment")).toHaveText("￥30.00");
 }
 
@@ -47,10 +44,7 @@ cells({
     await expect(codeImg(c)).toHaveAttribute("src", /.+/);
   },
   async back(c) {
-    await go(c, "/buy_vip");
-    const buy = c.app.routeView("/buy_vip");
-    await buy.getByTestId("vip-card-0").click();
-    await buy.getByText("立即购买").click();
+    await c.app.toPayment();
     await pay(c).getByText("支付即同意", { exact: true }).click();
     await this.done(c);
   },
@@ -120,9 +114,7 @@ test("payment: a reload during the state polls", async ({ app, page, faults }) =
   expect(await faults.count(CODE)).toBe(0);
   expect(await orders(c)).toEqual(before);
   // The user may start again: the membership page and a new code.
-  await go(c, "/buy_vip");
-  await app.routeView("/buy_vip").getByTestId("vip-card-0").click();
-  await app.routeView("/buy_vip").getByText("立即购买").click();
+  await app.toPayment();
   await pay(c).getByText("支付即同意", { exact: true }).click();
   await expect(codeImg(c)).toHaveAttribute("src", /.+/);
   await faults.understood();
