@@ -8,26 +8,37 @@ const pages: Record<string, string> = {
 <div style="height:2000px"></div><h2 id="part">小节二</h2>`,
 };
 
-const top = (page: import("@playwright/test").Page) => page.evaluate(() => window.__kvl!.Nav.top?.name);
-const historyLength = (page: import("@playwright/test").Page) => page.evaluate(() => history.length);
+type Page = import("@playwright/test").Page;
+const top = (page: Page) => page.evaluate(() => window.__kvl!.Nav.top?.name);
+const historyLength = (page: Page) => page.evaluate(() => history.length);
 
-test("the web page screen: after links inside the page, the browser's back leaves the screen at once", async ({
-  app,
-  page,
-}) => {
-  await page.route(`${SITE}/**`, (route) => {
+/** The two-page site served to the frame; any other address of it is not found. */
+const serveSite = (page: Page) =>
+  page.route(`${SITE}/**`, (route) => {
     const body = pages[new URL(route.request().url()).pathname];
     return body
       ? route.fulfill({ contentType: "text/html; charset=utf-8", body })
       : route.fulfill({ status: 404, body: "" });
   });
-  await app.open("#/home", { consent: true });
+
+/** The web page screen opened on the site's first page, once that page shows: gives the frame. */
+async function openFirstPage(page: Page) {
   await page.evaluate(
     (url) => void window.__kvl!.Nav.toNamed("/webview", { parameters: { url, title: "链接" } }),
     `${SITE}/one.html`,
   );
   const frame = page.frameLocator('[data-testid="web-frame"]');
   await expect(frame.getByRole("heading", { name: "第一页" })).toBeVisible();
+  return frame;
+}
+
+test("the web page screen: after links inside the page, the browser's back leaves the screen at once", async ({
+  app,
+  page,
+}) => {
+  await serveSite(page);
+  await app.open("#/home", { consent: true });
+  const frame = await openFirstPage(page);
   const start = await historyLength(page);
 
   // A link to another document, then an anchor: two entries of the frame's own.
@@ -48,21 +59,11 @@ test("the web page screen: after a link, the back arrow leaves and the next brow
   app,
   page,
 }) => {
-  await page.route(`${SITE}/**`, (route) =>
-    route.fulfill({
-      contentType: "text/html; charset=utf-8",
-      body: pages[new URL(route.request().url()).pathname] ?? "",
-    }),
-  );
+  await serveSite(page);
   await app.open("#/home", { consent: true });
   await page.evaluate(() => void window.__kvl!.Nav.toNamed("/news"));
   await expect(app.routeView("/news")).toBeAttached();
-  await page.evaluate(
-    (url) => void window.__kvl!.Nav.toNamed("/webview", { parameters: { url, title: "链接" } }),
-    `${SITE}/one.html`,
-  );
-  const frame = page.frameLocator('[data-testid="web-frame"]');
-  await expect(frame.getByRole("heading", { name: "第一页" })).toBeVisible();
+  const frame = await openFirstPage(page);
   const start = await historyLength(page);
   await frame.getByText("下一页").click();
   await expect(frame.getByRole("heading", { name: "第二页" })).toBeVisible();
