@@ -4,12 +4,38 @@ import { AppPages } from "@/app_pages";
 import type { JsonObject } from "@/core/json";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
-import { browserWeChatPay, setWeChatPay } from "@/platform/wechat_pay";
+import { browserWeChatPay, RespStream, setWeChatPay, type WeChatPayRequest } from "@/platform/wechat_pay";
 import { signInAs } from "@/test/signed_in";
 
 /** Lets the stand-in's replies arrive. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+}
+
+/**
+ * The app's payment layer faked: a payment records its prepay id in `paid`, or does what `pay` does
+ * (given the stream); the SDK's replies go out through `stream`; `calls` counts registrations and
+ * reply listeners.
+ */
+export function fakeWeChatPay(pay?: (r: WeChatPayRequest, stream: RespStream) => Promise<void>) {
+  const stream = new RespStream();
+  const paid: string[] = [];
+  const calls = { register: 0, listeners: 0 };
+  setWeChatPay({
+    register: async () => {
+      calls.register++;
+    },
+    pay: pay
+      ? (r) => pay(r, stream)
+      : async (r) => {
+          paid.push(r.prepayId);
+        },
+    onResp: (cb) => {
+      calls.listeners++;
+      return stream.listen(cb);
+    },
+  });
+  return { stream, paid, calls };
 }
 
 /** A pay-code reply as the service gives it. */

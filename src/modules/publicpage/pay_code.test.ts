@@ -5,8 +5,7 @@ import { Routes } from "@/app_routes";
 import type { JsonObject } from "@/core/json";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
-import { RespStream, setWeChatPay } from "@/platform/wechat_pay";
-import { payCode, settle, usePaymentPage } from "@/test/payment_kit";
+import { fakeWeChatPay, payCode, settle, usePaymentPage } from "@/test/payment_kit";
 import { openScreen } from "@/test/screen";
 import { PageType } from "./page_type";
 import { codePicture } from "./pay_code";
@@ -65,15 +64,7 @@ describe("a pay code of the wrong types", () => {
 describe("paying in the app while a new code is on its way", () => {
   it("asks after the order it paid, which the new code replaced, and shows its success", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "Date"] });
-    const paid: string[] = [];
-    const stream = new RespStream();
-    setWeChatPay({
-      register: async () => undefined,
-      pay: async (r) => {
-        paid.push(r.prepayId);
-      },
-      onResp: (cb) => stream.listen(cb),
-    });
+    const { paid, stream } = fakeWeChatPay();
     control.serve(CODE, rule.ok(payCode("A")), { ...rule.ok(payCode("B")), delay: 500 });
     const states = control.bodiesOf(STATE, rule.ok("0"));
     const c = openPayment();

@@ -7,8 +7,8 @@ import type { JsonObject } from "@/core/json";
 import { Overlay } from "@/core/overlay";
 import { Nav } from "@/core/routing/route_stack";
 import { DataManager } from "@/data/persist/data_manager";
-import { browserWeChatPay, RespStream, setWeChatPay, type WeChatPayRequest } from "@/platform/wechat_pay";
-import { payCode, settle, usePaymentPage } from "@/test/payment_kit";
+import { browserWeChatPay, setWeChatPay, type WeChatPayRequest } from "@/platform/wechat_pay";
+import { fakeWeChatPay, payCode, settle, usePaymentPage } from "@/test/payment_kit";
 import { openScreen } from "@/test/screen";
 import { PURCHASE_PAGE_TYPE } from "@/widget/purchase_params";
 import { PageType } from "./page_type";
@@ -134,12 +134,7 @@ describe("paid, once", () => {
 
   it("an SDK reply of 0 alone is no success", async () => {
     fakeTime();
-    const stream = new RespStream();
-    setWeChatPay({
-      register: async () => undefined,
-      pay: async () => stream.emit(0),
-      onResp: (cb) => stream.listen(cb),
-    });
+    fakeWeChatPay(async (_, stream) => stream.emit(0));
     control.serve(CODE, rule.ok(payCode("A")));
     control.serve(STATE, rule.ok("0"));
     const c = openPayment();
@@ -291,24 +286,8 @@ describe("the 20-minute renewal", () => {
 });
 
 describe("in the app", () => {
-  const layer = (pay: (r: WeChatPayRequest) => Promise<void>) => {
-    const stream = new RespStream();
-    const calls = { register: 0, listeners: 0 };
-    setWeChatPay({
-      register: async () => {
-        calls.register++;
-      },
-      pay,
-      onResp: (cb) => {
-        calls.listeners++;
-        return stream.listen(cb);
-      },
-    });
-    return { stream, calls };
-  };
-
   it("asks for the agreement first and starts nothing", async () => {
-    const { calls } = layer(async () => undefined);
+    const { calls } = fakeWeChatPay(async () => undefined);
     const c = openPayment();
     await c.wechatPay();
     expect(toast()).toMatchObject({ text: "请先阅读并同意《用户购买协议》" });
@@ -320,7 +299,7 @@ describe("in the app", () => {
     [
       "an SDK call that fails",
       () => {
-        layer(async () => {
+        fakeWeChatPay(async () => {
           throw new Error("no app");
         });
       },
@@ -338,7 +317,7 @@ describe("in the app", () => {
 
   it("without a code asks one first, pays its prepay fields, subscribes once and lets go on close", async () => {
     const paid: WeChatPayRequest[] = [];
-    const { calls, stream } = layer(async (r) => {
+    const { calls, stream } = fakeWeChatPay(async (r) => {
       paid.push(r);
     });
     control.serve(CODE, rule.refused(null, "忙"), rule.ok(payCode("A")));
@@ -362,15 +341,7 @@ describe("in the app", () => {
 
 describe("one payment at a time", () => {
   it("taps while the SDK's payment is open start nothing until its reply; after it, a tap pays again", async () => {
-    const paid: string[] = [];
-    const stream = new RespStream();
-    setWeChatPay({
-      register: async () => undefined,
-      pay: async (r) => {
-        paid.push(r.prepayId);
-      },
-      onResp: (cb) => stream.listen(cb),
-    });
+    const { paid, stream } = fakeWeChatPay();
     control.serve(CODE, rule.ok(payCode("A")));
     const c = openPayment();
     c.toggleAgreed();
@@ -386,13 +357,9 @@ describe("one payment at a time", () => {
   it("a failed SDK call lets the next tap try again", async () => {
     let fail = true;
     const paid: string[] = [];
-    setWeChatPay({
-      register: async () => undefined,
-      pay: async (r) => {
-        if (fail) throw new Error("no app");
-        paid.push(r.prepayId);
-      },
-      onResp: () => () => undefined,
+    fakeWeChatPay(async (r) => {
+      if (fail) throw new Error("no app");
+      paid.push(r.prepayId);
     });
     control.serve(CODE, rule.ok(payCode("A")));
     const c = openPayment();
