@@ -89,15 +89,15 @@ ok =
     "--reporter=json",
     `--outputFile.json=${unitJson}`,
   ]) && ok;
-results.push(
-  counts(unitJson, (j) => ({
-    passed: j.numPassedTests,
-    failed: j.numFailedTests,
-    skipped: j.numPendingTests,
-  })),
-);
+const unit = counts(unitJson, (j) => ({
+  passed: j.numPassedTests,
+  failed: j.numFailedTests,
+  skipped: j.numPendingTests,
+  failedFiles: j.testResults.filter((r) => r.status === "failed"),
+}));
+results.push(unit);
 // A file can fail with every test in it passed (a hook, an error after its tests): name it too.
-for (const file of counts(unitJson, (j) => j.testResults.filter((r) => r.status === "failed")) ?? []) {
+for (const file of unit?.failedFiles ?? []) {
   const firstLine = String(file.message ?? "").split("\n")[0];
   failedSteps.push(`${relative(root, file.name)}${firstLine ? `: ${firstLine.slice(0, 160)}` : ""}`);
 }
